@@ -1,0 +1,27 @@
+import type { Http } from './http';
+
+/** The REST server under `baseUrl`: every path given here begins with "/api/". */
+export class ServerApi {
+  constructor(private readonly http: Http, private readonly baseUrl: string) {}
+
+  get(path: string): Promise<unknown> {
+    return this.http.get(this.baseUrl + path);
+  }
+
+  post(path: string, json: unknown): Promise<unknown> {
+    return this.http.post(this.baseUrl + path, { json });
+  }
+
+  postText(path: string, text: string): Promise<unknown> {
+    return this.http.post(this.baseUrl + path, { text });
+  }
+
+  put(path: string, json: unknown): Promise<unknown> {
+    return this.http.put(this.baseUrl + path, { json });
+  }
+
+  /** An address outside the REST server (the geolocation service, for one). */
+  getAbsolute(url: string): Promise<unknown> {
+    return this.http.get(url);
+  }
+}

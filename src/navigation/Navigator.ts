@@ -1,0 +1,71 @@
+import { buildAddress, type RouteName, type RouteParams } from './routes';
+
+export interface HistoryEntry {
+  name: RouteName;
+  params: RouteParams;
+}
+
+/** What the navigator needs of the URL layer: show an address, report whether it got there. */
+export interface AddressBar {
+  show(address: string): Promise<boolean>;
+}
+
+/**
+ * Goes to routes by name and keeps the app's own history, which the header's back button
+ * and the device back key use and which screens can clear. The URL layer only shows the
+ * current address, so the history stays one list that the app controls.
+ */
+export class Navigator {
+  private entries: HistoryEntry[] = [];
+  private pending: HistoryEntry | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly bar: AddressBar) {}
+
+  get current(): HistoryEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get canGoBack(): boolean {
+    return this.entries.length > 1;
+  }
+
+  async go(name: RouteName, params: RouteParams = {}): Promise<void> {
+    const entry = { name, params };
+    this.pending = entry;
+    if (await this.bar.show(buildAddress(name, params))) this.entries.push(entry);
+    this.pending = undefined;
+    this.changed();
+  }
+
+  async back(): Promise<void> {
+    if (!this.canGoBack) return;
+    const previous = this.entries[this.entries.length - 2];
+    this.pending = previous;
+    if (await this.bar.show(buildAddress(previous.name, previous.params))) this.entries.pop();
+    this.pending = undefined;
+    this.changed();
+  }
+
+  /** Forgets every earlier screen: the header then shows no back button. */
+  clearHistory(): void {
+    this.entries = this.entries.slice(-1);
+    this.changed();
+  }
+
+  /** The URL layer reached a route by itself (launch, a typed address, a redirect). */
+  arrived(entry: HistoryEntry): void {
+    if (this.pending) return;
+    this.entries.push(entry);
+    this.changed();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

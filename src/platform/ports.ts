@@ -1,0 +1,129 @@
+/**
+ * The device and UI facilities the app uses, as small interfaces of our own. Web
+ * implementations live in web/, in-memory doubles for tests in fake/. Nothing outside
+ * this folder imports Capacitor or a browser device API.
+ */
+
+/** Where LocalStore keeps its JSON texts. */
+export interface KeyValueMedium {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Resolves when the platform reports ready (at once when it already has). */
+  ready(): Promise<void>;
+  /** Ends the app. */
+  exit(): void;
+  /** Clears the web view's cache (before ending the app). */
+  clearWebCache(): Promise<void>;
+  /** Subscribes to the device back key; returns the function that unsubscribes. */
+  onBackKey(handler: () => void): () => void;
+}
+
+export interface DeviceInfo {
+  /** "Android", "iOS", ... ; rejects when the device cannot tell. */
+  platformName(): Promise<string>;
+  /** A unique id of this device; rejects when it cannot be read. */
+  deviceId(): Promise<string>;
+}
+
+export interface SimInfo {
+  /** The SIM's two-letter country code; undefined without a SIM; rejects when the query fails. */
+  countryCode(): Promise<string | undefined>;
+}
+
+export interface NetworkInfo {
+  onOffline(handler: () => void): () => void;
+}
+
+export interface PhoneNumbers {
+  /** Whether the national number is valid for the region (two-letter code); false when the check itself fails. */
+  isValidNumber(nationalNumber: string, region: string): Promise<boolean>;
+}
+
+/** The chrome of the device around the web view: keyboard, status bar, full screen, splash. */
+export interface DeviceChrome {
+  hideKeyboardAccessoryBar(): Promise<void>;
+  disableKeyboardScroll(): Promise<void>;
+  /** Full screen with the status bar overlaying the content, hidden. */
+  enterFullScreen(): Promise<void>;
+  hasStatusBar(): boolean;
+  /** Default style, not overlaying the content. */
+  statusBarDefault(): Promise<void>;
+  hasSplashScreen(): boolean;
+  hideSplashScreen(): Promise<void>;
+}
+
+export interface Analytics {
+  /** Whether the tracker has loaded yet. */
+  isPresent(): boolean;
+  start(trackingId: string): void;
+  trackView(screenName: string): void;
+}
+
+export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+export interface BrowserWindow {
+  on(event: BrowserEvent, handler: () => void): void;
+  /** Stops delivering every event to every handler. */
+  removeAllListeners(): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens an http(s) page with a 44-high toolbar carrying the fixed title and a back-image close button. */
+  open(url: string, options: { title: string }): BrowserWindow;
+}
+
+export interface SpinnerDialog {
+  show(text: string): void;
+  hide(): void;
+}
+
+/** A share sheet on the web cannot always tell whether something was shared. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unknown' | 'unavailable';
+
+export interface ShareSheet {
+  share(content: { message: string; subject: string; link?: string }): Promise<ShareOutcome>;
+}
+
+export interface Dialler {
+  call(number: string): Promise<void>;
+}
+
+/** A picture or document chosen on the device, ready to upload. */
+export interface LocalFile {
+  name: string;
+  type: string;
+  blob: Blob;
+}
+
+export interface Camera {
+  /** One picture; undefined when the patient cancels. */
+  takePicture(): Promise<LocalFile | undefined>;
+  /** Several pictures from the gallery; empty when the patient cancels. */
+  pickImages(): Promise<LocalFile[]>;
+}
+
+export interface FileUploader {
+  upload(url: string, file: LocalFile, fields: Record<string, string>, headers: Record<string, string>): Promise<unknown>;
+}
+
+/** The bundle of device facilities the app context hands out. */
+export interface Platform {
+  app: AppLifecycle;
+  device: DeviceInfo;
+  sim: SimInfo;
+  network: NetworkInfo;
+  phone: PhoneNumbers;
+  chrome: DeviceChrome;
+  analytics: Analytics;
+  browser: InAppBrowser;
+  spinner: SpinnerDialog;
+  share: ShareSheet;
+  dialler: Dialler;
+  camera: Camera;
+  uploader: FileUploader;
+  storage: KeyValueMedium;
+}

@@ -1,0 +1,45 @@
+/** How view models speak to the patient: overlay, toasts, popups, sheets, popovers and modals. */
+
+export interface PopupButton {
+  text: string;
+  bold?: boolean;
+}
+
+export interface PopupOptions {
+  title?: string;
+  text?: string;
+  /** A picture filling the popup's width, shown as its only content. */
+  imageUrl?: string;
+  buttons: PopupButton[];
+}
+
+export interface SheetButton {
+  text: string;
+  icon?: string;
+}
+
+/** A built overlay that a screen shows and hides. */
+export interface OverlayHandle {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+  /** Resolves when the overlay has gone, however it was closed. */
+  onDidDismiss(): Promise<void>;
+}
+
+/** Names of the view pieces shown as modals and popovers. */
+export type OverlayTemplate = string;
+
+export interface Ui {
+  /** One app-wide overlay: showing it twice changes nothing, one hide removes it. */
+  showLoading(): void;
+  hideLoading(): void;
+  /** A long toast in the centre; resolves once it is up. */
+  toast(message: string): Promise<void>;
+  /** Resolves with the text of the button pressed. */
+  popup(options: PopupOptions): Promise<string>;
+  /** Resolves with the text of the entry chosen, undefined when dismissed. */
+  actionSheet(buttons: SheetButton[]): Promise<string | undefined>;
+  createModal(template: OverlayTemplate, props: Record<string, unknown>): Promise<OverlayHandle>;
+  /** `anchor` is the control's event, passed through from the view untouched. */
+  createPopover(template: OverlayTemplate, props: Record<string, unknown>, anchor?: unknown): Promise<OverlayHandle>;
+}
