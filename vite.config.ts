@@ -1,28 +1,17 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy';
+import { ionicElements } from './scripts/vite/ionicElements';
+import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking';
 
-/**
- * @ionic/core's root package.json has no `sideEffects` field, so every component that
- * @ionic/vue imports by deep path would be kept. Its component modules only register
- * custom elements when asked to, so they are marked side-effect free here.
- */
-function ionicTreeShaking(): Plugin {
-  return {
-    name: 'ionic-tree-shaking',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!source.includes('@ionic/core/components/')) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved ? { ...resolved, moduleSideEffects: false } : null;
-    },
-  };
-}
-
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') && !tag.includes('_') } } }),
+    ionicElements(),
+    // Kebab-case ion-* tags are Ionic's own custom elements; PascalCase names stay Vue components.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicTreeShaking(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 700 },
+  build: { target: 'es2020', sourcemap: false },
   server: { port: 5173, proxy: { '^/(quorvel|img|files|pages|geo|dev)(/|$)': 'http://127.0.0.1:8100' } },
-});
+}));

@@ -22,6 +22,8 @@ export interface AppLifecycle {
 }
 
 export interface DeviceInfo {
+  /** Known at once, before the device answers anything else. */
+  isIOS(): boolean;
   /** "Android", "iOS", ... ; rejects when the device cannot tell. */
   platformName(): Promise<string>;
   /** A unique id of this device; rejects when it cannot be read. */
@@ -110,6 +112,12 @@ export interface FileUploader {
   upload(url: string, file: LocalFile, fields: Record<string, string>, headers: Record<string, string>): Promise<unknown>;
 }
 
+/** Touch ripple and list reveal: visual only, no state. */
+export interface VisualEffects {
+  ripple(): void;
+  revealItems(selector: string): void;
+}
+
 /** The bundle of device facilities the app context hands out. */
 export interface Platform {
   app: AppLifecycle;
@@ -126,4 +134,5 @@ export interface Platform {
   camera: Camera;
   uploader: FileUploader;
   storage: KeyValueMedium;
+  effects: VisualEffects;
 }

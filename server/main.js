@@ -1,0 +1,33 @@
+// @ts-check
+import { resolve } from 'node:path';
+import { buildServer, hasBuiltClient } from './app.js';
+
+const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+const staticDir = resolve('dist');
+const demo = process.argv.includes('--demo') || process.env.DEMO === '1';
+
+const app = buildServer({
+  dataDir,
+  demo,
+  geoCountry: process.env.GEO_COUNTRY ?? 'IN',
+  staticDir,
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+});
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  app.log.error(error);
+  process.exit(1);
+}
+
+const shown = host.includes(':') ? `[${host}]` : host;
+if (!hasBuiltClient(staticDir)) console.log(`The app is not built (no ${staticDir}): run "npm run build" first.`);
+console.log(`Quorvel is running: open http://${shown}:${port}/`);
+if (demo) console.log(`Demo mode: the SMS outbox is at http://${shown}:${port}/dev/sms`);
+
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,40 @@
+// @ts-check
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { SCHEMA } from './schema.js';
+import { seedDatabase } from './seed.js';
+import { userStore } from './users.js';
+import { specialityStore } from './specialities.js';
+import { doctorStore } from './doctors.js';
+import { tagStore } from './tags.js';
+import { partnerStore } from './partners.js';
+import { couponStore } from './coupons.js';
+import { appconfigStore } from './appconfigs.js';
+
+export const DATABASE_FILE = 'quorvel.sqlite';
+
+/**
+ * Opens (creating when missing) the database in `dataDir`, seeding it when empty.
+ * @param {string} dataDir
+ */
+export function openStore(dataDir) {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  if (!db.prepare('SELECT 1 FROM specialities LIMIT 1').get()) seedDatabase(db);
+  return {
+    users: userStore(db),
+    specialities: specialityStore(db),
+    doctors: doctorStore(db),
+    tags: tagStore(db),
+    partners: partnerStore(db),
+    coupons: couponStore(db),
+    appconfigs: appconfigStore(db),
+    close: () => db.close(),
+  };
+}
+
+/** @typedef {ReturnType<typeof openStore>} Store */

@@ -1,0 +1,77 @@
+// @ts-check
+
+/** Each collection keeps its records as JSON in `data`, beside the columns it is queried on. */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  device_id TEXT,
+  mobile TEXT,
+  password_hash TEXT,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_device ON users (device_id);
+CREATE INDEX IF NOT EXISTS users_mobile ON users (mobile);
+
+CREATE TABLE IF NOT EXISTS specialities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  data TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS partners (
+  id INTEGER PRIMARY KEY,
+  data TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS doctors (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  speciality TEXT NOT NULL,
+  city TEXT NOT NULL,
+  hospital TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS doctors_speciality ON doctors (speciality);
+CREATE INDEX IF NOT EXISTS doctors_city ON doctors (city COLLATE NOCASE);
+CREATE INDEX IF NOT EXISTS doctors_hospital ON doctors (hospital COLLATE NOCASE);
+
+CREATE TABLE IF NOT EXISTS doctor_partners (
+  doctor_id INTEGER NOT NULL REFERENCES doctors (id),
+  partner_id INTEGER NOT NULL REFERENCES partners (id),
+  PRIMARY KEY (doctor_id, partner_id)
+);
+CREATE INDEX IF NOT EXISTS doctor_partners_partner ON doctor_partners (partner_id);
+
+CREATE TABLE IF NOT EXISTS tags (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS doctor_tags (
+  doctor_id INTEGER NOT NULL REFERENCES doctors (id),
+  tag_id INTEGER NOT NULL REFERENCES tags (id),
+  PRIMARY KEY (doctor_id, tag_id)
+);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  partner_id INTEGER REFERENCES partners (id),
+  valid_to TEXT,
+  data TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS opinion_payments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users (id),
+  coupon_code TEXT COLLATE NOCASE,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS opinion_payments_coupon ON opinion_payments (coupon_code, user_id);
+
+CREATE TABLE IF NOT EXISTS appconfigs (
+  id INTEGER PRIMARY KEY,
+  data TEXT NOT NULL
+);
+`;

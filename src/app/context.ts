@@ -1,0 +1,65 @@
+import { ConnectivityWatcher } from '../common/ConnectivityWatcher';
+import { ModalService } from '../common/ModalService';
+import { Motion } from '../common/motion';
+import { createAppState, type AppState } from '../core/AppState';
+import { AppEvents } from '../core/events';
+import { Http, type HttpTransport } from '../core/http';
+import { LocalStore } from '../core/LocalStore';
+import { createResources } from '../core/resources';
+import { ServerApi } from '../core/ServerApi';
+import { DoctorCustom } from '../doctor/DoctorCustom';
+import { TagsCustom } from '../doctor/TagsCustom';
+import { UserService } from '../home/UserService';
+import { Navigator, type AddressBar } from '../navigation/Navigator';
+import type { Platform } from '../platform/ports';
+import type { Ui } from '../platform/ui';
+import { CouponService } from '../payment/CouponService';
+import { SMSCustom } from '../sms/SMSCustom';
+import { SpecialityGet } from '../speciality/SpecialityGet';
+import type { Settings } from './settings';
+
+export interface ContextParts {
+  settings: Settings;
+  platform: Platform;
+  ui: Ui;
+  transport: HttpTransport;
+  addressBar: AddressBar;
+  /** The web shell passes a reactive record so that views follow it. */
+  appState?: AppState;
+  log: (line: string) => void;
+}
+
+/** The composition root: everything a view model or service may touch. */
+export function createContext(parts: ContextParts) {
+  const { settings, platform, ui, log } = parts;
+  const events = new AppEvents();
+  const connectivity = new ConnectivityWatcher(platform.app, platform.network, ui);
+  const http = new Http({ transport: parts.transport, onRequest: () => connectivity.requestNotice(), log });
+  const api = new ServerApi(http, settings.BASE_URL.baseUrl);
+  const appState = parts.appState ?? createAppState();
+  const resources = createResources(api);
+  return {
+    settings,
+    appState,
+    localStore: new LocalStore(platform.storage),
+    http,
+    api,
+    resources,
+    platform,
+    ui,
+    navigator: new Navigator(parts.addressBar),
+    events,
+    connectivity,
+    modals: new ModalService(ui),
+    motion: new Motion(events, platform.effects),
+    log,
+    userService: new UserService(api),
+    smsCustom: new SMSCustom(api, settings.geoLookupUrl),
+    specialityGet: new SpecialityGet(api),
+    doctorCustom: new DoctorCustom(api, resources.Doctor, appState),
+    tagsCustom: new TagsCustom(api),
+    couponService: new CouponService(api),
+  };
+}
+
+export type AppContext = ReturnType<typeof createContext>;

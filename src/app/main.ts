@@ -1,0 +1,54 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import './theme.css';
+
+import { initialize } from '@ionic/core/components';
+import { createApp, reactive } from 'vue';
+import { createWebHashHistory } from 'vue-router';
+import { createAppState } from '../core/AppState';
+import { buildRouter, connectNavigator, routerAddressBar } from '../navigation/router';
+import { createWebPlatform } from '../platform/web/WebPlatform';
+import { WebInAppBrowser } from '../platform/web/WebInAppBrowser';
+import { WebSpinnerDialog } from '../platform/web/WebSpinnerDialog';
+import { readSimulation } from '../platform/web/simulation';
+import { fetchTransport } from '../platform/web/transport';
+import { createWebUi } from '../platform/web/WebUi';
+import { CONTEXT_KEY, provideableContext } from '../ui/useScreen';
+import App from './App.vue';
+import { createContext } from './context';
+import { OVERLAY_TEMPLATES } from './overlays';
+import { readSettings } from './settings';
+import { startApp } from './startup';
+
+const simulation = readSimulation(window.location.search, window.sessionStorage);
+const platform = createWebPlatform(simulation, { browser: new WebInAppBrowser(), spinner: new WebSpinnerDialog() });
+
+// Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent.
+document.documentElement.classList.add('ion-ce');
+initialize({ mode: platform.device.isIOS() ? 'ios' : 'md' });
+
+const router = buildRouter(createWebHashHistory());
+const vueApp = createApp(App);
+const ctx = provideableContext(createContext({
+  settings: readSettings(import.meta.env, window.location.origin),
+  platform,
+  ui: createWebUi(OVERLAY_TEMPLATES, () => vueApp._context),
+  transport: fetchTransport,
+  addressBar: routerAddressBar(() => router),
+  appState: reactive(createAppState()),
+  // eslint-disable-next-line no-console
+  log: (line) => console.info(line),
+}));
+
+connectNavigator(router, ctx.navigator, (route) => {
+  if (ctx.platform.analytics.isPresent()) ctx.platform.analytics.trackView(route);
+});
+
+void ctx.localStore.load().then(() => {
+  vueApp.provide(CONTEXT_KEY, ctx).use(router).mount('#app');
+  void startApp(ctx);
+});

@@ -1,0 +1,7 @@
+import type { Component } from 'vue';
+
+type Lazy = () => Promise<Component | { default: Component }>;
+
+/** The view pieces shown as modals and popovers, by template name; each loads on first use. */
+export const OVERLAY_TEMPLATES: Record<string, Lazy> = {
+};

@@ -1,0 +1,17 @@
+import { isGiven } from '../core/given';
+import { path } from '../core/paths';
+import type { ServerApi } from '../core/ServerApi';
+import { deliverLater, narrow } from './narrowing';
+import type { TagRecord } from './records';
+import { listReply } from './replies';
+
+export class TagsCustom {
+  constructor(private readonly api: ServerApi) {}
+
+  /** Tags whose name contains the query, ignoring case; an empty query asks nothing. */
+  async tagsByNameLike(queryString: string | null | undefined): Promise<TagRecord[]> {
+    if (!isGiven(queryString)) return [];
+    const reply = listReply<TagRecord>(await this.api.get(path`/api/tagssLike/${queryString}`));
+    return deliverLater(narrow(reply, queryString, (tag) => tag?.tagName));
+  }
+}

@@ -1,0 +1,111 @@
+import type { AppContext } from '../app/context';
+import { ScreenViewModel } from '../app/ScreenViewModel';
+import { isGiven } from '../core/given';
+import type { UserRecord } from '../core/records';
+import { openServicePage } from '../menu/servicePages';
+import type { OverlayHandle } from '../platform/ui';
+
+export const CONFIRMATION_MODAL = 'otpconfirm';
+
+/** What registration hands over when it finds the typed e-mail address on the server. */
+export interface PendingConfirmation {
+  account: UserRecord;
+  code: string | number;
+  deviceId: string;
+}
+
+/** Leading zeros do not count: a typed 0427 is the code 427. */
+function sameCode(typed: unknown, code: string | number): boolean {
+  if (!isGiven(typed)) return false;
+  const a = Number(typed);
+  return Number.isFinite(a) && a === Number(code);
+}
+
+/**
+ * Takes an existing account over only after the patient typed the code that went by SMS
+ * to the number the account already holds. The code lives in this object's memory only.
+ */
+export class OTPConfirmController extends ScreenViewModel {
+  /** The code as typed. */
+  otp: string | number | null | undefined;
+  private code: string | number;
+  private confirmed = false;
+  private modal: OverlayHandle | undefined;
+
+  constructor(ctx: AppContext, private readonly pending: PendingConfirmation) {
+    super(ctx);
+    this.code = pending.code;
+  }
+
+  async checkOTP(otp = this.otp): Promise<void> {
+    const { ui } = this.ctx;
+    ui.showLoading();
+    if (!sameCode(otp, this.code)) {
+      ui.hideLoading();
+      void ui.toast('OTP not valid');
+      return;
+    }
+    // The overlay stays up: the registration goes on at once.
+    this.confirmed = true;
+    await this.modal?.dismiss();
+  }
+
+  async regenrateOTP(): Promise<void> {
+    const { ui } = this.ctx;
+    ui.showLoading();
+    try {
+      this.code = await this.ctx.smsCustom.getOTP({ otpUser: this.pending.deviceId });
+    } catch {
+      ui.hideLoading();
+      void ui.toast('Please try again');
+      return;
+    }
+    this.sendCode();
+    ui.hideLoading();
+  }
+
+  /** The page opens over this screen, and closing it comes back here. */
+  terms(): void {
+    openServicePage(this.ctx, this.ctx.appState.appconfig?.termsnconUrl, 'Terms of Use', () => undefined);
+  }
+
+  close(): Promise<void> {
+    return this.modal?.dismiss() ?? Promise.resolve();
+  }
+
+  /** Sends the code, shows the screen, and resolves with the outcome once it has gone. */
+  async run(modal: OverlayHandle): Promise<boolean> {
+    this.modal = modal;
+    this.sendCode();
+    this.ctx.ui.hideLoading();
+    await modal.present();
+    await modal.onDidDismiss();
+    return this.confirmed;
+  }
+
+  /** A failed send shows nothing: "Re-Generate OTP" sends again. */
+  private sendCode(): void {
+    const { account } = this.pending;
+    void this.ctx.smsCustom.sendSms({
+      mobileNumber: String(account.mobileNumber),
+      msg: this.code,
+      countryCode: account.countrycode,
+      callingCode: account.callingCode,
+    }).catch(() => undefined);
+  }
+}
+
+/**
+ * Confirms a found account by its one-time code; true once the patient typed the right code.
+ * Called behind the loading overlay; when confirmed, the overlay is still up for the caller.
+ */
+export async function confirmOneTimeCode(ctx: AppContext, pending: PendingConfirmation): Promise<boolean> {
+  if (!isGiven(pending.code) || !isGiven(pending.account.mobileNumber)) {
+    void ctx.ui.toast('Please try again');
+    ctx.ui.hideLoading();
+    return false;
+  }
+  const confirmation = new OTPConfirmController(ctx, pending);
+  const modal = await ctx.ui.createModal(CONFIRMATION_MODAL, { confirmation });
+  return confirmation.run(modal);
+}

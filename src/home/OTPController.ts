@@ -1,0 +1,302 @@
+import type { AppContext } from '../app/context';
+import { ScreenViewModel } from '../app/ScreenViewModel';
+import { isGiven } from '../core/given';
+import { withoutSecrets } from '../core/LocalStore';
+import type { CountryRecord, UserRecord } from '../core/records';
+import { offerCouponAfterSignIn } from '../payment/couponOffer';
+import type { OverlayHandle } from '../platform/ui';
+import { countryCodeOf, diallingCodeOf } from '../sms/SMSCustom';
+import { preselectCountry } from './countryPreselection';
+import { confirmOneTimeCode } from './OTPConfirmController';
+import { isEmailValid, isNameValid, markOf, type FieldMark } from './registrationChecks';
+import {
+  readDeviceId, registrationRecord, storeUser, takeOverAccount, type RegistrationForm,
+} from './registration';
+
+export const COUNTRY_PICKER = 'countrypicker';
+export const SLIDE_COUNT = 3;
+
+/** The introduction slides as the view shows them. */
+export interface SlideBox {
+  next(): void;
+  previous(): void;
+}
+
+/** Which form opened a registration modal, and what it hears when the registration is done. */
+type Purpose = { status: 'Request' | 'Emr'; event: 'submitRequest' | 'submitEMR' };
+const FROM_ASK_OPINION: Purpose = { status: 'Request', event: 'submitRequest' };
+const FROM_ADD_RECORD: Purpose = { status: 'Emr', event: 'submitEMR' };
+
+/**
+ * Registration and the ways into the app: the registration screen and modals, the
+ * welcome screen's start check, the introduction slides, and the speciality tiles.
+ */
+export class OTPController extends ScreenViewModel {
+  otp: RegistrationForm = {};
+  /** True while the form is incomplete: "Register Now" is disabled while it is. */
+  isFormValid = true;
+  isNameValid?: boolean;
+  isMobileValid?: boolean;
+  isEmailValid?: boolean;
+  nameClass?: FieldMark;
+  numberClass?: FieldMark;
+  emailClass?: FieldMark;
+  data: { search: string; results: CountryRecord[] } = { search: '', results: [] };
+  slideIndex = 0;
+  private slideBox: SlideBox | undefined;
+  private picker: OverlayHandle | undefined;
+  /** Number checks answer asynchronously; only the latest one counts. */
+  private mobileChecks = 0;
+
+  /** `modal` is the registration modal this instance serves, if any. */
+  constructor(ctx: AppContext, private readonly modal?: OverlayHandle) {
+    super(ctx);
+    const country = ctx.appState.precountry;
+    if (isGiven(country)) {
+      this.otp = { country, callingCode: countryCodeOf(country), countrycode: diallingCodeOf(country) };
+    }
+  }
+
+  override enter(): void {
+    this.validateName();
+    void this.validateMobileNumber();
+  }
+
+  // Field checks
+
+  validateName(): void {
+    this.isNameValid = isNameValid(this.otp.firstName);
+    this.nameClass = markOf(this.isNameValid);
+    this.updateFormValidity();
+  }
+
+  async validateMobileNumber(): Promise<void> {
+    const check = ++this.mobileChecks;
+    const { mobileNumber, callingCode } = this.otp;
+    const valid = isGiven(mobileNumber) && isGiven(callingCode)
+      ? await this.ctx.platform.phone.isValidNumber(String(mobileNumber), callingCode).catch(() => false)
+      : false;
+    if (check !== this.mobileChecks) return;
+    this.isMobileValid = valid;
+    this.numberClass = markOf(valid);
+    this.updateFormValidity();
+  }
+
+  validateEmail(): void {
+    this.isEmailValid = isEmailValid(this.otp.email);
+    this.emailClass = markOf(this.isEmailValid);
+    this.updateFormValidity();
+  }
+
+  private updateFormValidity(): void {
+    this.isFormValid = !(this.isNameValid && this.isMobileValid && this.isEmailValid);
+  }
+
+  // Country picker
+
+  async searchCountry(): Promise<void> {
+    const { appState, ui, smsCustom } = this.ctx;
+    this.data = { search: '', results: [] };
+    // Registration is normally reached after the list was loaded, but not from every form.
+    appState.countriess ??= await smsCustom.getCountryCallingCodes().catch(() => undefined);
+    const picker = await ui.createModal(COUNTRY_PICKER, { vm: this });
+    this.picker = picker;
+    this.own(() => void picker.dismiss());
+    await picker.present();
+  }
+
+  async searchData(): Promise<void> {
+    const results = await this.ctx.smsCustom.searchCountry(this.data.search, this.ctx.appState.countriess);
+    this.data.results = results ?? [];
+  }
+
+  setSelected(country: CountryRecord): void {
+    this.otp.country = country;
+    this.otp.countrycode = diallingCodeOf(country);
+    this.otp.callingCode = countryCodeOf(country);
+    if (isGiven(this.otp.mobileNumber)) void this.validateMobileNumber();
+    void this.picker?.dismiss();
+    this.picker = undefined;
+  }
+
+  // Registration
+
+  /** The registration screen's "Register Now". */
+  submitApple(form: RegistrationForm): Promise<void> {
+    return this.submit(form);
+  }
+
+  /** The registration modal of the ask-opinion form. */
+  submitNew(form: RegistrationForm): Promise<void> {
+    return this.submitFromModal(form, FROM_ASK_OPINION);
+  }
+
+  /** The registration modal of the add-record form. */
+  submitEMR(form: RegistrationForm): Promise<void> {
+    return this.submitFromModal(form, FROM_ADD_RECORD);
+  }
+
+  /**
+   * Registers the form's user. An address the server already knows is taken over only
+   * once its one-time code is confirmed; until then nothing is stored.
+   */
+  private async submit(form: RegistrationForm): Promise<void> {
+    const { ui, appState, smsCustom, userService, events } = this.ctx;
+    ui.showLoading();
+    try {
+      const deviceId = await readDeviceId(this.ctx);
+      const code = await smsCustom.getOTP({ otpUser: deviceId }).catch(() => '');
+      let record = registrationRecord(form, code, deviceId, appState.os);
+
+      const found = await userService.userBylogin(String(form.email));
+      if (found) {
+        if (!(await confirmOneTimeCode(this.ctx, { account: found, code, deviceId }))) return;
+        record = takeOverAccount(record, found);
+      }
+
+      const saved = await userService.createUser(record).catch(() => undefined);
+      if (!saved) {
+        void ui.toast('Please try again');
+        return;
+      }
+      await storeUser(this.ctx, saved);
+      if (appState.isIOS !== 'false') {
+        if (record.registrationStatus === 'Request') events.emit('submitRequest');
+        if (record.registrationStatus === 'Emr') events.emit('submitEMR');
+      }
+      await this.enterMainScreens();
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  private async submitFromModal(form: RegistrationForm, purpose: Purpose): Promise<void> {
+    const { ui, appState, userService } = this.ctx;
+    const user = appState.userDetails;
+    ui.showLoading();
+    try {
+      if (!user || form.email !== user.email) {
+        const found = await userService.userBylogin(String(form.email));
+        void this.modal?.dismiss();
+        if (found) await this.takeOverFromModal(found, purpose);
+        else await this.submit({ ...form, registrationStatus: purpose.status });
+        return;
+      }
+      Object.assign(user, {
+        firstName: form.firstName, mobileNumber: form.mobileNumber, email: form.email,
+        countrycode: form.countrycode, callingCode: form.callingCode, login: form.email,
+      });
+      const saved = await userService.createUser(user).catch(() => undefined);
+      void this.modal?.dismiss();
+      if (!saved) {
+        void ui.toast('Please try again');
+        return;
+      }
+      await storeUser(this.ctx, saved);
+      this.ctx.events.emit(purpose.event);
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  private async takeOverFromModal(found: UserRecord, purpose: Purpose): Promise<void> {
+    const deviceId = await readDeviceId(this.ctx);
+    const code = await this.ctx.smsCustom.getOTP({ otpUser: deviceId }).catch(() => '');
+    if (!(await confirmOneTimeCode(this.ctx, { account: found, code, deviceId }))) return;
+    await storeUser(this.ctx, found);
+    this.ctx.events.emit(purpose.event);
+  }
+
+  // Welcome screen
+
+  /** Runs as the welcome screen shows (not on iOS): a new patient is led to registration without a tap. */
+  async makeUser(): Promise<void> {
+    const { ui, appState, localStore, userService } = this.ctx;
+    const stored = localStore.get('userDetails');
+    appState.userDetails = stored;
+    ui.showLoading();
+    if (!isGiven(stored)) {
+      await this.loadCountries();
+      ui.hideLoading();
+      await this.openRegistration();
+      return;
+    }
+    try {
+      const found = isGiven(stored.email) ? await userService.userBylogin(stored.email) : undefined;
+      if (found) await storeUser(this.ctx, found);
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  /** "Start Now!" and "Skip": registration for a new patient, the home tab for a known one. */
+  async checkotpfromWelcome(_from?: string): Promise<void> {
+    const { ui, appState, localStore, userService } = this.ctx;
+    ui.showLoading();
+    try {
+      const stored = localStore.get('userDetails');
+      appState.userDetails = stored;
+      if (!isGiven(stored)) {
+        await this.loadCountries();
+        await this.openRegistration();
+        return;
+      }
+      // The lookup is the authority; without an answer the stored copy serves.
+      const found = isGiven(stored.email) ? await userService.userBylogin(stored.email) : undefined;
+      if (found) appState.userDetails = withoutSecrets(found);
+      await this.enterMainScreens();
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  private async loadCountries(): Promise<void> {
+    this.ctx.appState.countriess = await this.ctx.smsCustom.getCountryCallingCodes().catch(() => undefined);
+  }
+
+  private async openRegistration(): Promise<void> {
+    await preselectCountry(this.ctx);
+    if (!this.hasLeft) await this.ctx.navigator.go('app.OTP');
+  }
+
+  private async enterMainScreens(): Promise<void> {
+    const { appState, specialityGet, navigator } = this.ctx;
+    appState.specialitys = await specialityGet.data().catch(() => []);
+    await offerCouponAfterSignIn(this.ctx);
+    if (!this.hasLeft) await navigator.go('app.tabs.home');
+  }
+
+  // Introduction slides
+
+  attachSlideBox(box: SlideBox): void {
+    this.slideBox = box;
+  }
+
+  /** On the last slide a first "Next" only counts; the second one starts. */
+  next(): void {
+    if (this.slideIndex === SLIDE_COUNT) {
+      void this.checkotpfromWelcome();
+      return;
+    }
+    // Counted before the move: the slide box reports the change while it moves.
+    this.slideIndex += 1;
+    this.slideBox?.next();
+  }
+
+  previous(): void {
+    this.slideIndex -= 1;
+    this.slideBox?.previous();
+  }
+
+  slideChanged(index: number): void {
+    if (this.slideIndex === SLIDE_COUNT) void this.checkotpfromWelcome();
+    this.slideIndex = index;
+  }
+
+  // Speciality tiles
+
+  /** Opens the ask-opinion form; `from` is a doctor's id, or "home" for no doctor. */
+  checkOTP(_url: unknown, speciality: string, from: string | number): Promise<void> {
+    return this.ctx.navigator.go('app.tabs.askOpinion', { cat: speciality, docId: from });
+  }
+}

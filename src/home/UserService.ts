@@ -1,0 +1,35 @@
+import { HttpFailure } from '../core/http';
+import { path } from '../core/paths';
+import type { UserRecord } from '../core/records';
+import type { ServerApi } from '../core/ServerApi';
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Users on the server, keyed by their e-mail address, which is also the login. */
+export class UserService {
+  constructor(private readonly api: ServerApi) {}
+
+  /**
+   * The user with this login, or undefined. The server answers an unknown login with 404,
+   * sometimes with an error record carrying `status`, so every failure reads as "no user".
+   */
+  async userBylogin(login: string): Promise<UserRecord | undefined> {
+    const reply = await this.api.get(path`/api/users/${login}/`).catch(() => undefined);
+    if (!isUserRecord(reply) || Number(reply.status) === 404) return undefined;
+    return reply;
+  }
+
+  /** Creates the user, or updates the one named by `id`; undefined when the reply holds no record. */
+  async createUser(user: UserRecord): Promise<UserRecord | undefined> {
+    const reply = await this.api.post('/api/usersCreate/', user);
+    return isUserRecord(reply) ? reply : undefined;
+  }
+
+  async userByDeviceId(deviceId: string): Promise<UserRecord[]> {
+    const reply = await this.api.get(path`/api/usersByMobileAndDevice/${deviceId}`);
+    if (!Array.isArray(reply)) throw new HttpFailure(200, reply);
+    return reply as UserRecord[];
+  }
+}

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeBrowserWindow } from '../platform/fake/FakePlatform';
+import { createTestContext, TEST_ORIGIN, type TestContext } from '../testing/testContext';
+import { isWebAddress, openServicePage } from './servicePages';
+
+const PAGE = `${TEST_ORIGIN}/pages/terms.html`;
+
+let t: TestContext;
+let onClose: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  t = createTestContext();
+  onClose = vi.fn();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function openPage(): FakeBrowserWindow {
+  openServicePage(t.ctx, PAGE, 'Terms of Use', onClose);
+  return t.platform.browserWindows[0];
+}
+
+describe('the loading spinner', () => {
+  it('goes when the page has loaded', () => {
+    const page = openPage();
+    page.emit('loadstart');
+    expect(t.platform.spinnerText).toBe('Loading...');
+    vi.advanceTimersByTime(1200);
+    page.emit('loadstop');
+    expect(t.platform.spinnerText).toBeUndefined();
+  });
+
+  it.each([
+    ['never finishes loading', [] as const],
+    ['reports a load error', ['loaderror'] as const],
+  ])('goes 5000 ms after it appeared for a page that %s', (_case, events) => {
+    const page = openPage();
+    page.emit('loadstart');
+    for (const event of events) page.emit(event);
+    vi.advanceTimersByTime(4999);
+    expect(t.platform.spinnerText).toBe('Loading...');
+    vi.advanceTimersByTime(1);
+    expect(t.platform.spinnerText).toBeUndefined();
+  });
+
+  it('gives a page that starts loading again its own 5000 ms', () => {
+    const page = openPage();
+    page.emit('loadstart');
+    vi.advanceTimersByTime(3000);
+    page.emit('loadstop');
+    page.emit('loadstart');
+    vi.advanceTimersByTime(3000);
+    expect(t.platform.spinnerText).toBe('Loading...');
+    vi.advanceTimersByTime(2000);
+    expect(t.platform.spinnerText).toBeUndefined();
+  });
+});
+
+it('hands the close button to the caller and hears no load event after it', () => {
+  const page = openPage();
+  page.emit('loadstart');
+  page.emit('exit');
+  expect(onClose).toHaveBeenCalledOnce();
+  expect(t.platform.spinnerText).toBeUndefined();
+
+  page.emit('loadstart');
+  page.emit('exit');
+  expect(t.platform.spinnerText).toBeUndefined();
+  expect(onClose).toHaveBeenCalledOnce();
+});
+
+it.each([
+  [PAGE, true],
+  ['http://quorvel.test/pages/privacy.html', true],
+  ['HTTPS://QUORVEL.TEST/', true],
+  ['javascript:alert(1)', false],
+  [' javascript:alert(1)', false],
+  ['data:text/html,hello', false],
+  ['file:///etc/passwd', false],
+  ['//evil.test/page', false],
+  ['/pages/terms.html', false],
+  ['', false],
+  [undefined, false],
+])('isWebAddress(%j) is %s', (address, expected) => {
+  expect(isWebAddress(address)).toBe(expected);
+});

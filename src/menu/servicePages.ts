@@ -1,0 +1,48 @@
+import type { AppContext } from '../app/context';
+
+/** The longest the spinner may stay up for a page that never reports it has loaded. */
+export const SPINNER_MAX_MS = 5000;
+
+/**
+ * Addresses come from the server's configuration: only web pages may be opened or shared,
+ * never a javascript:, data: or file: address.
+ */
+export function isWebAddress(address: string | undefined | null): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens one of the service's web pages in the in-app browser with the "Loading..." spinner.
+ * The close button hands over to `onClose`; from then on no load event is heard.
+ * An address that is not a web page (or none, without a configuration) opens nothing.
+ */
+export function openServicePage(ctx: AppContext, url: string | undefined, title: string, onClose: () => void): void {
+  if (!isWebAddress(url)) return;
+  const { spinner } = ctx.platform;
+  const page = ctx.platform.browser.open(url, { title });
+  let spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const hideSpinner = () => {
+    clearTimeout(spinnerTimer);
+    spinnerTimer = undefined;
+    spinner.hide();
+  };
+
+  page.on('loadstart', () => {
+    clearTimeout(spinnerTimer);
+    spinner.show('Loading...');
+    spinnerTimer = setTimeout(hideSpinner, SPINNER_MAX_MS);
+  });
+  page.on('loadstop', hideSpinner);
+  page.on('exit', () => {
+    page.removeAllListeners();
+    hideSpinner();
+    onClose();
+  });
+}

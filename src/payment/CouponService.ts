@@ -1,0 +1,78 @@
+import { HttpFailure } from '../core/http';
+import type { PartnerRecord, ServerRecord, UserRecord } from '../core/records';
+import type { ServerApi } from '../core/ServerApi';
+
+export interface CouponRecord extends ServerRecord {
+  couponcode?: string;
+  couponCalcType?: string;
+  couponAmount?: number;
+}
+
+/** The answer of the coupon check. */
+export interface CouponCheckResult extends ServerRecord {
+  coupon?: CouponRecord | null;
+  /** A payment that already used the code. */
+  opPayment?: ServerRecord | null;
+}
+
+export interface CouponCheckRequest {
+  /** The code as typed (the server spells the key this way). */
+  instrumenNumber: string | null | undefined;
+  user: UserRecord | null | undefined;
+}
+
+export interface PaymentEnv extends ServerRecord {
+  paymentEnv?: string;
+}
+
+function isRecord(value: unknown): value is ServerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Registering a code on the user: any coupon the code names will do, used or not. */
+export function acceptedForRegistration(answer: unknown): boolean {
+  return isRecord(answer) && answer.coupon != null;
+}
+
+/** Paying with a code: the coupon must exist and must not have paid for anything yet. */
+export function acceptedForPayment(answer: unknown): boolean {
+  return isRecord(answer) && answer.opPayment == null && answer.coupon != null;
+}
+
+/** Coupons, the partner behind a code, and the payment environment. */
+export class CouponService {
+  constructor(private readonly api: ServerApi) {}
+
+  /** The answer as it came: a check result, or an empty or "null" body when the code names nothing. */
+  validateCouponUsed(body: CouponCheckRequest): Promise<unknown> {
+    return this.api.post('/api/validateCouponUsed', body);
+  }
+
+  /** The server reads the bare code as the body, not a JSON text or object. */
+  async getpartnerByCouponcode(code: string): Promise<PartnerRecord> {
+    const reply = await this.api.postText('/api/getReferingDocfromCouponCode', code);
+    if (!isRecord(reply)) throw new HttpFailure(200, reply);
+    return reply as PartnerRecord;
+  }
+
+  async getPaymentEnv(): Promise<PaymentEnv> {
+    const reply = await this.api.get('/api/getPaymentEnv');
+    if (!isRecord(reply)) throw new HttpFailure(200, reply);
+    return reply;
+  }
+
+  /** The discount a coupon gives on a fee. A fixed amount is not capped: the total may go below zero. */
+  calculateAmt(fee: number, coupon: CouponRecord): number {
+    const amount = Number(coupon.couponAmount);
+    switch (coupon.couponCalcType) {
+      case 'Percent':
+        return Math.floor((amount * fee) / 100 + 0.5);
+      case 'Full':
+        return fee;
+      case 'Fixed Amount':
+        return amount;
+      default:
+        return 0;
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import type {
+  AppLifecycle, BrowserEvent, BrowserWindow, Camera, DeviceChrome, DeviceInfo, Dialler, FileUploader, InAppBrowser,
+  KeyValueMedium, LocalFile, NetworkInfo, PhoneNumbers, Platform, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
+  Analytics, VisualEffects,
+} from '../ports';
+
+/** A browser window the test drives: `emit('loadstop')`, `emit('exit')`. */
+export class FakeBrowserWindow implements BrowserWindow {
+  closed = false;
+  private handlers = new Map<BrowserEvent, (() => void)[]>();
+  constructor(readonly url: string, readonly title: string) {}
+  on(event: BrowserEvent, handler: () => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  removeAllListeners(): void {
+    this.handlers.clear();
+  }
+  close(): void {
+    this.closed = true;
+  }
+  emit(event: BrowserEvent): void {
+    for (const handler of this.handlers.get(event) ?? []) handler();
+  }
+}
+
+/** Every device facility in memory, with switches for tests and a record of what was asked. */
+export class FakePlatform implements Platform {
+  exited = false;
+  cacheCleared = false;
+  readonly storedTexts = new Map<string, string>();
+  platformNameValue: string | Error = 'Android';
+  iosValue = false;
+  deviceIdValue: string | Error = 'device-1';
+  simCountry: string | undefined | Error = undefined;
+  validNumbers = new Set<string>();
+  splash = true;
+  statusBar = true;
+  readonly chromeCalls: string[] = [];
+  analyticsPresent = true;
+  readonly analyticsCalls: string[] = [];
+  readonly browserWindows: FakeBrowserWindow[] = [];
+  spinnerText: string | undefined;
+  readonly shared: { message: string; subject: string; link?: string }[] = [];
+  shareOutcome: ShareOutcome = 'shared';
+  readonly calls: string[] = [];
+  nextPicture: LocalFile | undefined;
+  nextImages: LocalFile[] = [];
+  readonly uploads: { url: string; file: LocalFile; fields: Record<string, string>; headers: Record<string, string> }[] = [];
+  uploadReply: unknown = {};
+  readonly effectsCalls: string[] = [];
+  private backHandlers = new Set<() => void>();
+  private offlineHandlers = new Set<() => void>();
+
+  readonly app: AppLifecycle = {
+    ready: () => Promise.resolve(),
+    exit: () => { this.exited = true; },
+    clearWebCache: async () => { this.cacheCleared = true; },
+    onBackKey: (handler) => { this.backHandlers.add(handler); return () => this.backHandlers.delete(handler); },
+  };
+
+  readonly device: DeviceInfo = {
+    isIOS: () => this.iosValue,
+    platformName: async () => answer(this.platformNameValue),
+    deviceId: async () => answer(this.deviceIdValue),
+  };
+
+  readonly sim: SimInfo = { countryCode: async () => answer(this.simCountry) };
+
+  readonly network: NetworkInfo = {
+    onOffline: (handler) => { this.offlineHandlers.add(handler); return () => this.offlineHandlers.delete(handler); },
+  };
+
+  /** A number is valid when `validNumbers` holds "REGION:number". */
+  readonly phone: PhoneNumbers = {
+    isValidNumber: async (number, region) => this.validNumbers.has(`${region}:${number}`),
+  };
+
+  readonly chrome: DeviceChrome = {
+    hideKeyboardAccessoryBar: async () => { this.chromeCalls.push('hideKeyboardAccessoryBar'); },
+    disableKeyboardScroll: async () => { this.chromeCalls.push('disableKeyboardScroll'); },
+    enterFullScreen: async () => { this.chromeCalls.push('enterFullScreen'); },
+    hasStatusBar: () => this.statusBar,
+    statusBarDefault: async () => { this.chromeCalls.push('statusBarDefault'); },
+    hasSplashScreen: () => this.splash,
+    hideSplashScreen: async () => { this.chromeCalls.push('hideSplashScreen'); },
+  };
+
+  readonly analytics: Analytics = {
+    isPresent: () => this.analyticsPresent,
+    start: (id) => { this.analyticsCalls.push(`start ${id}`); },
+    trackView: (name) => { this.analyticsCalls.push(`view ${name}`); },
+  };
+
+  readonly browser: InAppBrowser = {
+    open: (url, options) => {
+      const window = new FakeBrowserWindow(url, options.title);
+      this.browserWindows.push(window);
+      return window;
+    },
+  };
+
+  readonly spinner: SpinnerDialog = {
+    show: (text) => { this.spinnerText = text; },
+    hide: () => { this.spinnerText = undefined; },
+  };
+
+  readonly share: ShareSheet = {
+    share: async (content) => { this.shared.push(content); return this.shareOutcome; },
+  };
+
+  readonly dialler: Dialler = { call: async (number) => { this.calls.push(number); } };
+
+  readonly camera: Camera = {
+    takePicture: async () => this.nextPicture,
+    pickImages: async () => this.nextImages,
+  };
+
+  readonly uploader: FileUploader = {
+    upload: async (url, file, fields, headers) => { this.uploads.push({ url, file, fields, headers }); return this.uploadReply; },
+  };
+
+  readonly storage: KeyValueMedium = {
+    get: async (key) => this.storedTexts.get(key) ?? null,
+    set: async (key, value) => { this.storedTexts.set(key, value); },
+  };
+
+  readonly effects: VisualEffects = {
+    ripple: () => { this.effectsCalls.push('ripple'); },
+    revealItems: (selector) => { this.effectsCalls.push(`reveal ${selector}`); },
+  };
+
+  pressBack(): void {
+    for (const handler of [...this.backHandlers]) handler();
+  }
+
+  goOffline(): void {
+    for (const handler of [...this.offlineHandlers]) handler();
+  }
+
+  get offlineListeners(): number {
+    return this.offlineHandlers.size;
+  }
+}
+
+function answer<T>(value: T | Error): T {
+  if (value instanceof Error) throw value;
+  return value;
+}

@@ -1,0 +1,138 @@
+import type { BrowserEvent, BrowserWindow, InAppBrowser } from '../ports';
+import './WebInAppBrowser.css';
+
+/** Ionic's overlays take the back key at 100; an open page comes before them. */
+const BACK_KEY_PRIORITY = 150;
+
+/** Our own pages may run as themselves; any other origin is kept away from the app's storage. */
+const SAME_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+function backImage(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const arrow = document.createElementNS(SVG, 'path');
+  arrow.setAttribute('d', 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
+  svg.append(arrow);
+  return svg;
+}
+
+/** Only web pages go into the frame: a javascript: address would run as the app itself. */
+function webAddress(url: string): URL | undefined {
+  try {
+    const target = new URL(url, document.baseURI);
+    return target.protocol === 'http:' || target.protocol === 'https:' ? target : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.textContent = text;
+  return el;
+}
+
+/** A page shown over the app in a frame, under a toolbar with the title and a back-image close button. */
+class WebBrowserWindow implements BrowserWindow {
+  private readonly handlers = new Map<BrowserEvent, (() => void)[]>();
+  private readonly root = element('div', 'qv-browser');
+  private readonly frame = element('iframe', 'qv-browser-page');
+  private readonly pageTitle = element('span', 'qv-browser-page-title');
+  private readonly focusBefore = document.activeElement;
+  private closed = false;
+
+  constructor(url: string, title: string) {
+    this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', title);
+
+    const close = element('button', 'qv-browser-close');
+    close.type = 'button';
+    close.setAttribute('aria-label', 'Close');
+    close.append(backImage());
+    close.addEventListener('click', () => this.close());
+
+    const bar = element('header', 'qv-browser-bar');
+    const titles = element('div', 'qv-browser-titles');
+    titles.append(element('span', 'qv-browser-title', title), this.pageTitle);
+    bar.append(close, titles);
+
+    this.frame.title = title;
+    this.frame.addEventListener('load', () => this.loaded());
+    this.frame.addEventListener('error', () => this.emit('loaderror'));
+    this.root.append(bar, this.frame);
+
+    document.addEventListener('ionBackButton', this.onBackButton);
+    document.addEventListener('keydown', this.onKeydown);
+    this.emit('loadstart');
+
+    const target = webAddress(url);
+    if (target) {
+      this.frame.setAttribute('sandbox', target.origin === window.location.origin ? SAME_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX);
+      this.frame.src = target.href;
+    } else {
+      this.emit('loaderror');
+    }
+    document.body.append(this.root);
+    close.focus();
+  }
+
+  on(event: BrowserEvent, handler: () => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  removeAllListeners(): void {
+    this.handlers.clear();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    document.removeEventListener('ionBackButton', this.onBackButton);
+    document.removeEventListener('keydown', this.onKeydown);
+    this.root.remove();
+    if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
+    this.emit('exit');
+  }
+
+  private loaded(): void {
+    try {
+      // Readable only for pages of our own origin; any other origin hides its document.
+      this.pageTitle.textContent = this.frame.contentDocument?.title ?? '';
+    } catch {
+      this.pageTitle.textContent = '';
+    }
+    this.emit('loadstop');
+  }
+
+  /** Events reach handlers after `open` has returned, in the order they happened. */
+  private emit(event: BrowserEvent): void {
+    queueMicrotask(() => {
+      for (const handler of this.handlers.get(event) ?? []) handler();
+    });
+  }
+
+  private readonly onBackButton = (event: Event) => {
+    (event as CustomEvent<BackButtonDetail>).detail.register(BACK_KEY_PRIORITY, () => this.close());
+  };
+
+  private readonly onKeydown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') this.close();
+  };
+}
+
+/** The in-app browser of the web build: the page in a full-screen frame over the app. */
+export class WebInAppBrowser implements InAppBrowser {
+  open(url: string, options: { title: string }): BrowserWindow {
+    return new WebBrowserWindow(url, options.title);
+  }
+}

@@ -1,0 +1,102 @@
+import type { AppContext as VueAppContext, Component } from 'vue';
+import type { OverlayHandle, PopupOptions, SheetButton, Ui } from '../ui';
+import { LoadingOverlay } from './LoadingOverlay';
+import { vueDelegate } from './vueDelegate';
+import './WebUi.css';
+
+type Lazy = () => Promise<Component | { default: Component }>;
+
+const LONG_TOAST_MS = 3500;
+
+async function resolveComponent(load: Lazy): Promise<Component> {
+  const loaded = await load();
+  return 'default' in loaded ? (loaded as { default: Component }).default : loaded;
+}
+
+interface OverlayElement extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** The Ui port on Ionic's overlay controllers, loaded on first use. */
+export function createWebUi(templates: Record<string, Lazy>, appContext: () => VueAppContext | undefined): Ui {
+  const overlay = new LoadingOverlay();
+  const controllers = () => import('./ionicOverlays');
+  const delegate = vueDelegate(appContext);
+
+  async function template(name: string): Promise<Component> {
+    const load = templates[name];
+    if (!load) throw new Error(`no overlay template ${name}`);
+    return resolveComponent(load);
+  }
+
+  /** The component gets its own handle as the `overlay` prop, so it can close itself. */
+  async function build(name: string, props: Record<string, unknown>, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
+    const component = await template(name);
+    let element: OverlayElement | undefined;
+    const own: OverlayHandle = {
+      present: () => element!.present(),
+      dismiss: async () => { await element?.dismiss(); },
+      onDidDismiss: async () => { await element?.onDidDismiss(); },
+    };
+    element = (await create({ component, componentProps: { ...props, overlay: own }, delegate })) as OverlayElement;
+    return own;
+  }
+
+  return {
+    showLoading: () => overlay.show(),
+    hideLoading: () => overlay.hide(),
+
+    async toast(message) {
+      const { toastController } = await controllers();
+      const toast = await toastController.create({ message, duration: LONG_TOAST_MS, position: 'middle', cssClass: 'app-toast' });
+      await toast.present();
+    },
+
+    async popup(options: PopupOptions) {
+      const { alertController } = await controllers();
+      let pressed = '';
+      const alert = await alertController.create({
+        header: options.title,
+        message: options.text,
+        cssClass: options.imageUrl ? 'banner-popup' : undefined,
+        backdropDismiss: false,
+        buttons: options.buttons.map((button) => ({
+          text: button.text,
+          cssClass: button.bold ? 'popup-bold' : undefined,
+          handler: () => { pressed = button.text; },
+        })),
+      });
+      if (options.imageUrl) {
+        const image = Object.assign(document.createElement('img'), { src: options.imageUrl, alt: '', className: 'banner-popup__image' });
+        alert.querySelector('.alert-head')?.after(image);
+      }
+      await alert.present();
+      await alert.onDidDismiss();
+      return pressed;
+    },
+
+    async actionSheet(buttons: SheetButton[]) {
+      const { actionSheetController } = await controllers();
+      let chosen: string | undefined;
+      const sheet = await actionSheetController.create({
+        buttons: buttons.map((button) => ({ text: button.text, icon: button.icon, handler: () => { chosen = button.text; } })),
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
+      return chosen;
+    },
+
+    async createModal(name, props) {
+      const { modalController } = await controllers();
+      return build(name, props, (options) => modalController.create(options as Parameters<typeof modalController.create>[0]));
+    },
+
+    async createPopover(name, props, anchor) {
+      const { popoverController } = await controllers();
+      return build(name, props, (options) =>
+        popoverController.create({ ...options, event: anchor as Event | undefined } as Parameters<typeof popoverController.create>[0]));
+    },
+  };
+}

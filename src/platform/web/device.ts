@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import type { DeviceInfo, SimInfo } from '../ports';
+import { platformFromUserAgent, type Simulation } from './simulation';
+
+const NATIVE_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
+
+export function webDeviceInfo(simulation: Simulation): DeviceInfo {
+  const name = (): string => {
+    if (simulation.platform) return simulation.platform;
+    const native = NATIVE_NAMES[Capacitor.getPlatform()];
+    return native ?? platformFromUserAgent(navigator.userAgent);
+  };
+  return {
+    isIOS: () => name() === 'iOS',
+    platformName: async () => name(),
+    deviceId: async () => simulation.deviceId ?? (await Device.getId()).identifier,
+  };
+}
+
+/** Browsers cannot read a SIM: only the simulation answers; no SIM otherwise. */
+export function webSimInfo(simulation: Simulation): SimInfo {
+  return { countryCode: async () => simulation.sim };
+}

@@ -1,0 +1,79 @@
+import { HttpFailure } from '../core/http';
+import type { CountryRecord } from '../core/records';
+import type { ServerApi } from '../core/ServerApi';
+
+/** The local lookups answer on a timer, never at once, as the picker and the preselection expect. */
+export const LOCAL_LOOKUP_MS = 100;
+
+export interface OtpRequest {
+  otpUser: string;
+}
+
+export interface SmsRequest {
+  mobileNumber: string;
+  /** The one-time code. */
+  msg: string | number;
+  /** Dialling code. */
+  countryCode?: string;
+  /** Two-letter country code. */
+  callingCode?: string;
+}
+
+export interface GeoReply {
+  countryCode?: string;
+}
+
+function afterLookupDelay<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), LOCAL_LOOKUP_MS));
+}
+
+/** The two-letter code of a country record. */
+export function countryCodeOf(country: CountryRecord): string {
+  return country.altSpellings[0] ?? '';
+}
+
+/** The dialling code of a country record, digits only; empty for territories without telephone service. */
+export function diallingCodeOf(country: CountryRecord): string {
+  return country.callingCodes[0] ?? '';
+}
+
+/** One-time codes, their SMS, and the shipped country list with its lookups. */
+export class SMSCustom {
+  constructor(private readonly api: ServerApi, private readonly geoLookupUrl: string) {}
+
+  async getOTP(request: OtpRequest): Promise<string | number> {
+    const reply = await this.api.post('/api/getOTP/', request);
+    if (typeof reply !== 'string' && typeof reply !== 'number') throw new HttpFailure(200, reply);
+    return reply;
+  }
+
+  async sendSms(sms: SmsRequest): Promise<void> {
+    await this.api.post('/api/sendSmsOTP/', sms);
+  }
+
+  /** The list is a chunk of its own, loaded the first time a screen needs it. */
+  async getCountryCallingCodes(): Promise<CountryRecord[]> {
+    const [list] = await Promise.all([import('../data/country.json'), afterLookupDelay(undefined)]);
+    return list.default as CountryRecord[];
+  }
+
+  /** Countries whose name contains the text, in any case, in list order; an empty text gives them all. */
+  searchCountry(text: string, countries: CountryRecord[] | undefined): Promise<CountryRecord[] | undefined> {
+    if (!countries?.length) return afterLookupDelay(countries);
+    const wanted = text.toLowerCase();
+    return afterLookupDelay(countries.filter((country) => country.name.toLowerCase().includes(wanted)));
+  }
+
+  /** The country whose two-letter code this is, in any case (a list of at most one). */
+  searchCountryByCode(code: string | undefined, countries: CountryRecord[] | undefined): Promise<CountryRecord[] | undefined> {
+    if (!countries?.length) return afterLookupDelay(countries);
+    const wanted = (code ?? '').toUpperCase();
+    return afterLookupDelay(countries.filter((country) => countryCodeOf(country).toUpperCase() === wanted));
+  }
+
+  /** The country of the device's network address, from the geolocation service. */
+  async countryByIp(): Promise<GeoReply> {
+    const reply = await this.api.getAbsolute(this.geoLookupUrl);
+    return typeof reply === 'object' && reply !== null ? (reply as GeoReply) : {};
+  }
+}
