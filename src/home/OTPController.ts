@@ -209,6 +209,13 @@ export class OTPController extends ScreenViewModel {
 
   // Welcome screen
 
+  /** Which "Start Now!" shows, once start-up knows the platform: iOS waits for the tap. */
+  get startVariant(): 'atOnce' | 'onTap' | undefined {
+    const { isIOS } = this.ctx.appState;
+    if (isIOS === 'true') return 'atOnce';
+    return isIOS === 'false' ? 'onTap' : undefined;
+  }
+
   /** Runs as the welcome screen shows (not on iOS): a new patient is led to registration without a tap. */
   async makeUser(): Promise<void> {
     const { ui, appState, localStore, userService } = this.ctx;

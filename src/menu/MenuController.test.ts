@@ -39,15 +39,20 @@ describe('loading the configuration', () => {
     expect(t.ctx.appState).toMatchObject({ appconfig: CONFIG, isPopShowed: true });
     expect(menus.map((vm) => vm.popupimg)).toEqual(Array(3).fill(`${TEST_ORIGIN}/img/banner-landing.png`));
 
-    // The overlay stays behind the banner and goes when it closes.
-    expect(t.ui.loading).toBe(true);
     banner.press('OK Got It');
-    await settle(0);
-    expect(t.ui.loading).toBe(false);
-
     enteredMenu();
     await settle(0);
     expect(t.ui.popups).toHaveLength(1);
+  });
+
+  it('keeps the overlay behind the banner until it closes', async () => {
+    t.server.on('GET', '/api/appconfigs', { body: [CONFIG] });
+    enteredMenu();
+    await settle(0);
+    expect(t.ui.loading).toBe(true);
+    t.ui.lastPopup?.press('OK Got It');
+    await settle(0);
+    expect(t.ui.loading).toBe(false);
   });
 
   it.each<[string, AppConfigRecord[], boolean | undefined]>([

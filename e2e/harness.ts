@@ -1,0 +1,124 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'out');
+
+/** Finds Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never downloads one. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+export interface RunningApp {
+  origin: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the reference server on the built client, the way the run command does, on a
+ * fresh data folder and a free port.
+ */
+export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['server/main.js', '--demo'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  const origin = `http://127.0.0.1:${port}`;
+  const started = Date.now();
+  while (!output.includes('Quorvel is running')) {
+    if (child.exitCode !== null) throw new Error(`the server ended: ${output}`);
+    if (Date.now() - started > 20_000) throw new Error(`the server did not start: ${output}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return {
+    origin,
+    dataDir,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface PhoneOptions {
+  platform?: 'Android' | 'iOS';
+  /** The SIM's country; absent means no SIM. */
+  sim?: string;
+  deviceId?: string;
+  /** The address after "#", e.g. "/app/welcome". */
+  hash?: string;
+}
+
+const USER_AGENTS = {
+  Android: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  iOS: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+};
+
+/** A fresh phone-sized browser context (cold cache, empty storage) on the app. */
+export async function openPhone(browser: Browser, app: RunningApp, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const platform = options.platform ?? 'Android';
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: USER_AGENTS[platform],
+  });
+  const page = await context.newPage();
+  const query = new URLSearchParams({ platform });
+  if (options.sim) query.set('sim', options.sim);
+  if (options.deviceId) query.set('deviceId', options.deviceId);
+  await page.goto(`${app.origin}/?${query}${options.hash === undefined ? '' : `#${options.hash}`}`);
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The demo SMS outbox: what the patient's phone would have received, newest first. */
+export async function smsOutbox(app: RunningApp): Promise<{ mobileNumber: string; text: string }[]> {
+  const reply = await fetch(`${app.origin}/dev/sms`);
+  return (await reply.json()) as { mobileNumber: string; text: string }[];
+}

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('app shell', () => {
+  it.each([
+    ['an empty address', undefined],
+    ['an unknown address', '/no/such/screen'],
+  ])('opens /app/welcome for %s', async (_, hash) => {
+    const { context, page } = await openPhone(browser, app, { platform: 'iOS', hash });
+    await page.waitForURL(/#\/app\/welcome$/);
+    await expect.poll(() => page.locator('ion-title').first().textContent()).toBe('Quorvel');
+    await context.close();
+  });
+
+  it('shows the four tab titles in the tab frame and no "Search"', async () => {
+    const { context, page } = await openPhone(browser, app, { platform: 'iOS', hash: '/app/tabs/requests' });
+    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['Consult Now', 'Track Requests', 'Browse Panelists', 'EMR']);
+    expect(await page.getByText('Search', { exact: true }).count()).toBe(0);
+    // The service's landing banner comes up once per run over whatever shows.
+    await page.getByText('OK Got It').click();
+    await screenshot(page, 'shell-tabs');
+
+    await page.getByText('Browse Panelists', { exact: true }).click();
+    await page.waitForURL(/#\/app\/tabs\/BrowsePanelists$/);
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Browse Panelists');
+    await context.close();
+  });
+});

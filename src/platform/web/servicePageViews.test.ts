@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BrowserEvent, BrowserWindow } from '../ports';
+import { webInAppBrowser, webSpinnerDialog } from './servicePageViews';
+import { WebInAppBrowser } from './WebInAppBrowser';
+import { WebSpinnerDialog } from './WebSpinnerDialog';
+
+const OWN_PAGE = `${window.location.origin}/pages/terms.html`;
+
+function recordEvents(page: BrowserWindow): BrowserEvent[] {
+  const seen: BrowserEvent[] = [];
+  for (const event of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) page.on(event, () => seen.push(event));
+  return seen;
+}
+
+const overlay = () => document.querySelector<HTMLElement>('.qv-browser');
+const frame = () => document.querySelector<HTMLIFrameElement>('.qv-browser-page');
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  // happy-dom does not load frame pages and says so on the console.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('WebInAppBrowser', () => {
+  it('shows the page under a toolbar with the fixed title and a close button, and reports its loading', async () => {
+    const page = new WebInAppBrowser().open(OWN_PAGE, { title: 'Terms of Use' });
+    const seen = recordEvents(page);
+    await flush();
+
+    expect(overlay()?.querySelector('.qv-browser-title')?.textContent).toBe('Terms of Use');
+    expect(overlay()?.querySelector('.qv-browser-close svg')).not.toBeNull();
+    expect(frame()?.src).toBe(OWN_PAGE);
+    expect(seen[0]).toBe('loadstart');
+
+    frame()?.dispatchEvent(new Event('load'));
+    await flush();
+    expect(seen.at(-1)).toBe('loadstop');
+
+    overlay()?.querySelector<HTMLButtonElement>('.qv-browser-close')?.click();
+    await flush();
+    expect(overlay()).toBeNull();
+    expect(seen.at(-1)).toBe('exit');
+  });
+
+  it.each([
+    ['a page of our own origin', OWN_PAGE, 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['a page of another origin', 'https://elsewhere.example/terms', 'allow-scripts allow-forms allow-popups'],
+  ])('sandboxes %s', (_case, url, sandbox) => {
+    new WebInAppBrowser().open(url, { title: 'Terms of Use' });
+    expect(frame()?.getAttribute('sandbox')).toBe(sandbox);
+  });
+
+  it('never puts a javascript: address into the frame', async () => {
+    const page = new WebInAppBrowser().open('javascript:alert(1)', { title: 'Terms of Use' });
+    const seen = recordEvents(page);
+    await flush();
+    expect(frame()?.getAttribute('src')).toBeNull();
+    expect(seen).toEqual(['loadstart', 'loaderror']);
+  });
+
+  it.each([
+    ['the device back key', () => document.dispatchEvent(new CustomEvent('ionBackButton', {
+      detail: { register: (_priority: number, handler: () => void) => handler() },
+    }))],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('closes on %s, once', async (_case, press) => {
+    const page = new WebInAppBrowser().open(OWN_PAGE, { title: 'Privacy Policy' });
+    const seen = recordEvents(page);
+    press();
+    press();
+    await flush();
+    expect(overlay()).toBeNull();
+    expect(seen.filter((event) => event === 'exit')).toHaveLength(1);
+  });
+
+  it('delivers nothing after removeAllListeners', async () => {
+    const page = new WebInAppBrowser().open(OWN_PAGE, { title: 'Privacy Policy' });
+    const seen = recordEvents(page);
+    page.removeAllListeners();
+    page.close();
+    await flush();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('WebSpinnerDialog', () => {
+  it('shows one centred status box with the text and removes it on hide', () => {
+    const spinner = new WebSpinnerDialog();
+    spinner.show('Loading...');
+    spinner.show('Loading...');
+    const boxes = document.querySelectorAll('.qv-spinner[role="status"]');
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0].textContent).toBe('Loading...');
+    spinner.hide();
+    expect(document.querySelector('.qv-spinner')).toBeNull();
+  });
+});
+
+describe('loaded on first use', () => {
+  it('hands handlers given at once to the page when its code has loaded', async () => {
+    const page = webInAppBrowser().open(OWN_PAGE, { title: 'Terms of Use' });
+    const seen = recordEvents(page);
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(overlay()).not.toBeNull();
+    expect(seen[0]).toBe('loadstart');
+    page.close();
+    await flush();
+    expect(overlay()).toBeNull();
+    expect(seen.at(-1)).toBe('exit');
+  });
+
+  it('shows no spinner that was hidden while its code loaded', async () => {
+    const spinner = webSpinnerDialog();
+    spinner.show('Loading...');
+    spinner.hide();
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(document.querySelector('.qv-spinner')).toBeNull();
+
+    spinner.show('Loading...');
+    await vi.dynamicImportSettled();
+    expect(document.querySelector('.qv-spinner')?.textContent).toBe('Loading...');
+  });
+});
