@@ -19,7 +19,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: [/^ion-/] }],
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -32,11 +32,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    files: ['src/platform/**'],
+    ignores: ['src/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['scripts/**', 'server/**'],
+    files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -84,7 +84,7 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
       }),
   });
 
-  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+  if (staticDir && hasBuiltClient(staticDir)) {
     app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
   } else {
     app.get('/', async (_request, reply) =>

@@ -19,9 +19,12 @@ export class HttpError extends Error {
 export function sendError(error, request, reply) {
   let status = error.validation ? 400 : (error.statusCode ?? 500);
   if (error.code === 'SQLITE_CONSTRAINT_UNIQUE') status = 409;
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
-  const message = status === 409 && !(error instanceof HttpError) ? 'Already exists' : error.message;
-  reply.code(status).send({ status, message: status >= 500 ? 'Internal server error' : message });
+  const ours = error instanceof HttpError;
+  if (status >= 500 && !ours) request.log.error({ err: error }, 'request failed');
+  let message = error.message;
+  if (!ours && status === 409) message = 'Already exists';
+  if (!ours && status >= 500) message = 'Internal server error';
+  reply.code(status).send({ status, message });
 }
 
 /**

@@ -40,7 +40,6 @@ const ctx = provideableContext(createContext({
   transport: fetchTransport,
   addressBar: routerAddressBar(() => router),
   appState: reactive(createAppState()),
-  // eslint-disable-next-line no-console
   log: (line) => console.info(line),
 }));
 

@@ -8,6 +8,5 @@ export function isGiven<T>(value: T | null | undefined): value is T {
  * true equals 1, null equals undefined.
  */
 export function looseEquals(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b;
 }

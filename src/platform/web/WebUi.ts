@@ -34,13 +34,13 @@ export function createWebUi(templates: Record<string, Lazy>, appContext: () => V
   /** The component gets its own handle as the `overlay` prop, so it can close itself. */
   async function build(name: string, props: Record<string, unknown>, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
     const component = await template(name);
-    let element: OverlayElement | undefined;
+    const built: { element?: OverlayElement } = {};
     const own: OverlayHandle = {
-      present: () => element!.present(),
-      dismiss: async () => { await element?.dismiss(); },
-      onDidDismiss: async () => { await element?.onDidDismiss(); },
+      present: () => built.element!.present(),
+      dismiss: async () => { await built.element?.dismiss(); },
+      onDidDismiss: async () => { await built.element?.onDidDismiss(); },
     };
-    element = (await create({ component, componentProps: { ...props, overlay: own }, delegate })) as OverlayElement;
+    built.element = (await create({ component, componentProps: { ...props, overlay: own }, delegate })) as OverlayElement;
     return own;
   }
 

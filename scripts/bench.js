@@ -1,0 +1,107 @@
+// @ts-check
+// Start-up benchmark: first-load JavaScript and CSS of the welcome screen, and the time until
+// it is visible and tappable in headless Chromium at a phone viewport with 4x CPU throttling.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const PORT = Number(process.env.BENCH_PORT ?? 8177);
+const READY_TEXT = 'Start Now!';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+console.log('== building the client');
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+const server = spawn(process.execPath, ['server/main.js'], {
+  cwd: ROOT, env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((ready) => server.stdout.on('data', (chunk) => { if (String(chunk).includes('running')) ready(undefined); }));
+const origin = `http://127.0.0.1:${PORT}`;
+const address = `${origin}/?platform=iOS#/app/welcome`;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+/** One cold load: returns the ready time and the scripts and styles fetched until then. */
+async function load() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  /** @type {{url: string, at: number}[]} */
+  const fetched = [];
+  page.on('requestfinished', (request) => {
+    const url = request.url();
+    if (/\.(js|css)(\?|$)/.test(url)) fetched.push({ url, at: Date.now() });
+  });
+  await page.addInitScript((text) => {
+    const check = () => {
+      const el = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent?.trim() === text);
+      if (el) {
+        const box = el.getBoundingClientRect();
+        const hit = box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit && (hit === el || el.contains(hit) || hit.contains(el))) {
+          /** @type {any} */ (window).__readyAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, READY_TEXT);
+  await page.goto(address);
+  await page.waitForFunction(() => /** @type {any} */ (window).__readyAt !== undefined, null, { timeout: 30_000 });
+  const readyAt = await page.evaluate(() => /** @type {any} */ (window).__readyAt);
+  const readyWall = Date.now();
+  await context.close();
+  return { readyAt, files: fetched.filter((f) => f.at <= readyWall).map((f) => new URL(f.url).pathname) };
+}
+
+const times = [];
+let files = new Set();
+await load(); // warms the server's file cache, not the browser's
+for (let i = 0; i < LOADS; i++) {
+  const result = await load();
+  times.push(result.readyAt);
+  if (i === 0) files = new Set(result.files);
+}
+await browser.close();
+server.kill('SIGTERM');
+rmSync(dataDir, { recursive: true, force: true });
+
+const sizes = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 } };
+for (const file of files) {
+  const body = readFileSync(join(ROOT, 'dist', file));
+  const kind = file.endsWith('.css') ? sizes.css : sizes.js;
+  kind.raw += body.length;
+  kind.gzip += gzipSync(body, { level: 9 }).length;
+  kind.count += 1;
+}
+
+console.log(`\nWelcome screen, first load (${address.replace(origin, '')})`);
+console.log(`  JavaScript: ${kB(sizes.js.raw)} raw, ${kB(sizes.js.gzip)} gzip in ${sizes.js.count} chunks`);
+console.log(`  CSS:        ${kB(sizes.css.raw)} raw, ${kB(sizes.css.gzip)} gzip in ${sizes.css.count} files`);
+console.log(`  Ready (visible and tappable), 390x844 at 3x, 4x CPU throttling, ${LOADS} cold loads:`);
+console.log(`    median ${median(times).toFixed(0)} ms, range ${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`);
+console.log(`  Budget: first-load JavaScript at most 90 kB gzip: ${sizes.js.gzip <= 90 * 1024 ? 'met' : 'NOT met'}`);
