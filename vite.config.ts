@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy';
-import { ionicElements } from './scripts/vite/ionicElements';
-import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking';
+import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
+import { ionicElements } from './scripts/vite/ionicElements.ts';
+import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [

@@ -1,6 +1,9 @@
 // @ts-check
 // Start-up benchmark: first-load JavaScript and CSS of the welcome screen, and the time until
 // it is visible and tappable in headless Chromium at a phone viewport with 4x CPU throttling.
+// First load = the entry and, for the welcome route, the frame's and the screen's chunks with
+// everything they import statically (from the build manifest). The network column also counts
+// what the page fetched before it was ready (such as overlays opened by early server replies).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,22 +15,43 @@ const ROOT = resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 8177);
 const READY_TEXT = 'Start Now!';
+const WELCOME_MODULES = ['src/navigation/AppFrame.vue', 'src/menu/Welcome.vue'];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 console.log('== building the client');
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+
+/** The files a cold start of the welcome route must load, from the build manifest. */
+function welcomeFiles() {
+  /** @type {Record<string, { file: string, css?: string[], imports?: string[] }>} */
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'dist', '.vite', 'manifest.json'), 'utf8'));
+  /** @type {Set<string>} */
+  const files = new Set();
+  /** @param {string} key */
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(`/${chunk.file}`)) return;
+    files.add(`/${chunk.file}`);
+    for (const css of chunk.css ?? []) files.add(`/${css}`);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit('index.html');
+  for (const module of WELCOME_MODULES) visit(module);
+  return files;
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const server = spawn(process.execPath, ['server/main.js'], {
@@ -57,7 +81,8 @@ async function load() {
   });
   await page.addInitScript((text) => {
     const check = () => {
-      const el = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent?.trim() === text);
+      const ownText = (/** @type {Element} */ node) => [...node.childNodes].filter((child) => child.nodeType === Node.TEXT_NODE).map((child) => child.textContent).join('').trim();
+      const el = [...document.querySelectorAll('body *')].find((node) => ownText(node) === text);
       if (el) {
         const box = el.getBoundingClientRect();
         const hit = box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
@@ -78,30 +103,47 @@ async function load() {
   return { readyAt, files: fetched.filter((f) => f.at <= readyWall).map((f) => new URL(f.url).pathname) };
 }
 
+/** @type {number[]} */
 const times = [];
-let files = new Set();
-await load(); // warms the server's file cache, not the browser's
-for (let i = 0; i < LOADS; i++) {
-  const result = await load();
-  times.push(result.readyAt);
-  if (i === 0) files = new Set(result.files);
+/** @type {Set<string>} */
+let fetchedBeforeReady = new Set();
+try {
+  await load(); // warms the server's file cache, not the browser's
+  for (let i = 0; i < LOADS; i++) {
+    const result = await load();
+    times.push(result.readyAt);
+    if (i === 0) fetchedBeforeReady = new Set(result.files);
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
 }
-await browser.close();
-server.kill('SIGTERM');
-rmSync(dataDir, { recursive: true, force: true });
 
-const sizes = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 } };
-for (const file of files) {
-  const body = readFileSync(join(ROOT, 'dist', file));
-  const kind = file.endsWith('.css') ? sizes.css : sizes.js;
-  kind.raw += body.length;
-  kind.gzip += gzipSync(body, { level: 9 }).length;
-  kind.count += 1;
+/** @param {Set<string>} files */
+function measure(files) {
+  /** @type {{ js: { raw: number, gzip: number, count: number }, css: { raw: number, gzip: number, count: number }, list: [number, string][] }} */
+  const sizes = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 }, list: [] };
+  for (const file of files) {
+    const body = readFileSync(join(ROOT, 'dist', file));
+    const kind = file.endsWith('.css') ? sizes.css : sizes.js;
+    const gzip = gzipSync(body, { level: 9 }).length;
+    kind.raw += body.length;
+    kind.gzip += gzip;
+    kind.count += 1;
+    sizes.list.push([gzip, file]);
+  }
+  sizes.list.sort((a, b) => b[0] - a[0]);
+  return sizes;
 }
+const sizes = measure(welcomeFiles());
+const fetched = measure(fetchedBeforeReady);
 
 console.log(`\nWelcome screen, first load (${address.replace(origin, '')})`);
 console.log(`  JavaScript: ${kB(sizes.js.raw)} raw, ${kB(sizes.js.gzip)} gzip in ${sizes.js.count} chunks`);
 console.log(`  CSS:        ${kB(sizes.css.raw)} raw, ${kB(sizes.css.gzip)} gzip in ${sizes.css.count} files`);
+console.log(`  Chunks: ${sizes.list.map(([gzip, file]) => `${file.replace('/assets/', '')} ${kB(gzip)}`).join(', ')}`);
+console.log(`  Fetched before ready (network): ${kB(fetched.js.gzip)} JavaScript gzip in ${fetched.js.count} chunks, ${kB(fetched.css.gzip)} CSS gzip`);
 console.log(`  Ready (visible and tappable), 390x844 at 3x, 4x CPU throttling, ${LOADS} cold loads:`);
 console.log(`    median ${median(times).toFixed(0)} ms, range ${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`);
 console.log(`  Budget: first-load JavaScript at most 90 kB gzip: ${sizes.js.gzip <= 90 * 1024 ? 'met' : 'NOT met'}`);

@@ -12,8 +12,7 @@ import { createWebHashHistory } from 'vue-router';
 import { createAppState } from '../core/AppState';
 import { buildRouter, connectNavigator, routerAddressBar } from '../navigation/router';
 import { createWebPlatform } from '../platform/web/WebPlatform';
-import { WebInAppBrowser } from '../platform/web/WebInAppBrowser';
-import { WebSpinnerDialog } from '../platform/web/WebSpinnerDialog';
+import { webInAppBrowser, webSpinnerDialog } from '../platform/web/servicePageViews';
 import { readSimulation } from '../platform/web/simulation';
 import { fetchTransport } from '../platform/web/transport';
 import { createWebUi } from '../platform/web/WebUi';
@@ -25,7 +24,7 @@ import { readSettings } from './settings';
 import { startApp } from './startup';
 
 const simulation = readSimulation(window.location.search, window.sessionStorage);
-const platform = createWebPlatform(simulation, { browser: new WebInAppBrowser(), spinner: new WebSpinnerDialog() });
+const platform = createWebPlatform(simulation, { browser: webInAppBrowser(), spinner: webSpinnerDialog() });
 
 // Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent.
 document.documentElement.classList.add('ion-ce');

@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import { createTestContext } from '../testing/testContext';
+import type { OverlayHandle } from '../platform/ui';
 import type { ModalScope } from './ModalService';
 
-class Screen extends ScreenViewModel implements ModalScope {}
+class Screen extends ScreenViewModel implements ModalScope {
+  couponmodal?: OverlayHandle;
+  openModal?: () => Promise<void>;
+  closeModal?: () => Promise<void>;
+}
 
 describe('ModalService', () => {
   it('gives two callers of the same template a modal each, opened and closed through their own state', async () => {

@@ -9,8 +9,8 @@ import type { DoctorRecord, DoctorSearchQuery, TagRecord } from './records';
 
 export type DoctorScreen = 'app.tabs.BrowsePanelists' | 'app.tabs.srchdoctor';
 
-export const SPECIALITY_POPOVER = 'doctor/SpecialityPopover';
-export const CRITERION_SHEET = 'doctor/CriterionSheet';
+export const SPECIALITY_POPOVER = 'specialityfilter';
+export const CRITERION_SHEET = 'criterionsheet';
 
 const PAGE_SIZE = 6;
 /** A speciality shows at most this many doctors, in one request. */
@@ -169,8 +169,19 @@ export class DoctorController extends ScreenViewModel {
     }
     if (this.hasLeft) return;
     void this.criterionSheet?.dismiss();
-    this.criterionSheet = await this.ctx.ui.createModal(CRITERION_SHEET, { vm: this });
-    await this.criterionSheet.present();
+    const sheet = await this.ctx.ui.createModal(CRITERION_SHEET, { vm: this });
+    if (this.hasLeft) {
+      void sheet.dismiss();
+      return;
+    }
+    this.criterionSheet = sheet;
+    await sheet.present();
+  }
+
+  /** The criterion sheet's typed text changed. */
+  typeSearch(text: string): Promise<void> {
+    this.data.search = text;
+    return this.searchData();
   }
 
   /** Runs on every change of the typed text; only the newest text's matches are shown. */

@@ -98,7 +98,7 @@ describe('refresh after an answered query', () => {
     expect(t.ctx.appState.showNotification).toBeNull();
     expect(t.ctx.appState.userDetails).toMatchObject({ actionPanding: true });
     expect(t.ctx.localStore.get('userDetails')).toEqual({ ...USER, actionPanding: true });
-    expect(t.platform.storedTexts.get('userDetails')).not.toMatch(/pw-secret|4711/);
+    expect(JSON.stringify([t.ctx.appState.userDetails, t.platform.storedTexts.get('userDetails')])).not.toMatch(/pw-secret|4711/);
     expect(t.ui.sheets).toHaveLength(1);
 
     await enterHome();

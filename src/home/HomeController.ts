@@ -2,6 +2,8 @@ import { arrowForward } from 'ionicons/icons';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import type { SpecialityRecord, UserRecord } from '../core/records';
+import { OTPController } from './OTPController';
+import { storeUser } from './registration';
 
 /** The number of badge colours the tiles cycle through. */
 const BADGE_STYLES = 4;
@@ -45,22 +47,15 @@ export class HomeController extends ScreenViewModel {
 
   /** A tile starts a new request for its speciality, with no doctor chosen. */
   chooseSpeciality(name: string): Promise<void> {
-    return this.checkOTP(name);
-  }
-
-  private checkOTP(speciality: string): Promise<void> {
-    return this.ctx.navigator.go('app.tabs.askOpinion', { cat: speciality, docId: 'home' });
+    return new OTPController(this.ctx).checkOTP(undefined, name, 'home');
   }
 
   /** After the patient answered a query the server's copy of the user has changed. */
   private async refreshThenNotify(user: UserRecord): Promise<void> {
-    const { appState, localStore } = this.ctx;
+    const { appState } = this.ctx;
     if (appState.showNotification === 'update') {
       const fresh = await this.ctx.userService.userBylogin(user.email ?? '');
-      if (isGiven(fresh)) {
-        void localStore.set('userDetails', fresh);
-        appState.userDetails = fresh;
-      }
+      if (isGiven(fresh)) await storeUser(this.ctx, fresh);
       appState.showNotification = null;
     }
     await this.notifyQuery();

@@ -263,6 +263,7 @@ export class OTPController extends ScreenViewModel {
 
   private async openRegistration(): Promise<void> {
     await preselectCountry(this.ctx);
+    // The patient may have moved on (to the slides) while the lookups ran.
     if (!this.hasLeft) await this.ctx.navigator.go('app.OTP');
   }
 
@@ -270,7 +271,8 @@ export class OTPController extends ScreenViewModel {
     const { appState, specialityGet, navigator } = this.ctx;
     appState.specialitys = await specialityGet.data().catch(() => []);
     await offerCouponAfterSignIn(this.ctx);
-    if (!this.hasLeft) await navigator.go('app.tabs.home');
+    // Also after a registration modal has closed: the patient goes on from the home tab.
+    await navigator.go('app.tabs.home');
   }
 
   // Introduction slides

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app/context';
 
 /** The longest the spinner may stay up for a page that never reports it has loaded. */
-export const SPINNER_MAX_MS = 5000;
+const SPINNER_MAX_MS = 5000;
 
 /**
  * Addresses come from the server's configuration: only web pages may be opened or shared,

@@ -18,6 +18,8 @@ export interface AddressBar {
 export class Navigator {
   private entries: HistoryEntry[] = [];
   private pending: HistoryEntry | undefined;
+  /** A screen that clears the history while it opens clears it once its own entry is in. */
+  private clearWhenArrived = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly bar: AddressBar) {}
@@ -34,8 +36,7 @@ export class Navigator {
     const entry = { name, params };
     this.pending = entry;
     if (await this.bar.show(buildAddress(name, params))) this.entries.push(entry);
-    this.pending = undefined;
-    this.changed();
+    this.settle();
   }
 
   async back(): Promise<void> {
@@ -43,12 +44,15 @@ export class Navigator {
     const previous = this.entries[this.entries.length - 2];
     this.pending = previous;
     if (await this.bar.show(buildAddress(previous.name, previous.params))) this.entries.pop();
-    this.pending = undefined;
-    this.changed();
+    this.settle();
   }
 
   /** Forgets every earlier screen: the header then shows no back button. */
   clearHistory(): void {
+    if (this.pending) {
+      this.clearWhenArrived = true;
+      return;
+    }
     this.entries = this.entries.slice(-1);
     this.changed();
   }
@@ -57,6 +61,15 @@ export class Navigator {
   arrived(entry: HistoryEntry): void {
     if (this.pending) return;
     this.entries.push(entry);
+    this.changed();
+  }
+
+  private settle(): void {
+    this.pending = undefined;
+    if (this.clearWhenArrived) {
+      this.clearWhenArrived = false;
+      this.entries = this.entries.slice(-1);
+    }
     this.changed();
   }
 

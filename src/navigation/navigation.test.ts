@@ -77,6 +77,14 @@ describe('router and navigator', () => {
     expect(navigator.current?.name).toBe('app.tabs.BrowsePanelists');
   });
 
+  it('a screen that clears the history while it opens is left without a way back', async () => {
+    const { router, navigator } = await start('/app/tabs');
+    router.afterEach(() => navigator.clearHistory());
+    await navigator.go('app.tabs.BrowsePanelists');
+    expect(navigator.canGoBack).toBe(false);
+    expect(navigator.current?.name).toBe('app.tabs.BrowsePanelists');
+  });
+
   it('entering the route shown already is a new entry', async () => {
     const { navigator } = await start('/app/tabs');
     await navigator.go('app.tabs.home');

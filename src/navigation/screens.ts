@@ -7,15 +7,15 @@ const placeholder: Lazy = () => import('../ui/PlaceholderScreen.vue');
 
 /** Each screen is its own chunk, loaded when its route is first entered. */
 export const SCREENS: Record<RouteName, Lazy> = {
-  'app.welcome': placeholder,
-  'app.oldWelcome': placeholder,
-  'app.OTP': placeholder,
+  'app.welcome': () => import('../menu/Welcome.vue'),
+  'app.oldWelcome': () => import('../menu/Slides.vue'),
+  'app.OTP': () => import('../home/Registration.vue'),
   'app.emrform': placeholder,
   'app.tabs.home': () => import('../home/Home.vue'),
   'app.tabs.requests': placeholder,
-  'app.tabs.BrowsePanelists': placeholder,
+  'app.tabs.BrowsePanelists': () => import('../doctor/BrowsePanelists.vue'),
   'app.tabs.emr': placeholder,
-  'app.tabs.srchdoctor': placeholder,
+  'app.tabs.srchdoctor': () => import('../doctor/SearchDoctors.vue'),
   'app.tabs.askOpinion': placeholder,
   'app.tabs.payment': placeholder,
 };

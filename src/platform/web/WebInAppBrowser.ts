@@ -66,10 +66,7 @@ class WebBrowserWindow implements BrowserWindow {
     titles.append(element('span', 'qv-browser-title', title), this.pageTitle);
     bar.append(close, titles);
 
-    this.frame.title = title;
-    this.frame.addEventListener('load', () => this.loaded());
-    this.frame.addEventListener('error', () => this.emit('loaderror'));
-    this.root.append(bar, this.frame);
+    this.root.append(bar);
 
     document.addEventListener('ionBackButton', this.onBackButton);
     document.addEventListener('keydown', this.onKeydown);
@@ -77,8 +74,12 @@ class WebBrowserWindow implements BrowserWindow {
 
     const target = webAddress(url);
     if (target) {
+      this.frame.title = title;
       this.frame.setAttribute('sandbox', target.origin === window.location.origin ? SAME_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX);
       this.frame.src = target.href;
+      this.frame.addEventListener('load', () => this.loaded());
+      this.frame.addEventListener('error', () => this.emit('loaderror'));
+      this.root.append(this.frame);
     } else {
       this.emit('loaderror');
     }

@@ -18,8 +18,8 @@ const frame = () => document.querySelector<HTMLIFrameElement>('.qv-browser-page'
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  // happy-dom does not load frame pages and says so on the console.
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // happy-dom loads no frame pages and prints that on the worker's own console for each one.
+  vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
 });
 
 afterEach(() => {
@@ -59,7 +59,7 @@ describe('WebInAppBrowser', () => {
     const page = new WebInAppBrowser().open('javascript:alert(1)', { title: 'Terms of Use' });
     const seen = recordEvents(page);
     await flush();
-    expect(frame()?.getAttribute('src')).toBeNull();
+    expect(frame()).toBeNull();
     expect(seen).toEqual(['loadstart', 'loaderror']);
   });
 

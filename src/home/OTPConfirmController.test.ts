@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeOverlay } from '../platform/fake/FakeUi';
+import { createTestContext, SERVER_FAILURES, settle, type TestContext } from '../testing/testContext';
+import { confirmOneTimeCode, type OTPConfirmController, type PendingConfirmation } from './OTPConfirmController';
+
+const ACCOUNT = { id: 7, email: 'demo.patient@quorvel.com', mobileNumber: '9876543210', countrycode: '91', callingCode: 'IN' };
+
+describe('one-time code confirmation', () => {
+  let t: TestContext;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    t = createTestContext();
+    t.server.on('POST', '/api/sendSmsOTP/', { body: {} });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Starts a confirmation behind the overlay, as registration does, and returns its screen. */
+  async function start(pending: Partial<PendingConfirmation> = {}) {
+    t.ui.showLoading();
+    const outcome = confirmOneTimeCode(t.ctx, { account: ACCOUNT, code: 427, deviceId: 'device-1', ...pending });
+    await settle(0);
+    const modal = t.ui.overlays.find((o) => o.template === 'otpconfirm') as FakeOverlay;
+    return { outcome, modal, vm: modal.props.confirmation as OTPConfirmController };
+  }
+
+  const smsSent = () => t.server.requestsTo('POST', '/api/sendSmsOTP/').map((r) => r.body);
+
+  it('sends the code to the number the account holds and shows the screen with the overlay down', async () => {
+    const { modal } = await start();
+    expect(smsSent()).toEqual([{ mobileNumber: '9876543210', msg: 427, countryCode: '91', callingCode: 'IN' }]);
+    expect(modal.showing).toBe(true);
+    expect(t.ui.loading).toBe(false);
+  });
+
+  it.each([
+    ['no code', { code: '' }],
+    ['an account without a mobile number', { account: { ...ACCOUNT, mobileNumber: '' } }],
+  ])('with %s says "Please try again", sends nothing and ends not confirmed', async (_case, pending) => {
+    t.ui.showLoading();
+    await expect(confirmOneTimeCode(t.ctx, { account: ACCOUNT, code: 427, deviceId: 'device-1', ...pending })).resolves.toBe(false);
+    expect(t.ui.toasts).toEqual(['Please try again']);
+    expect(t.ui.loading).toBe(false);
+    expect(t.server.requests).toEqual([]);
+  });
+
+  it('refuses a wrong or empty code and stays open; then the right one confirms, with the overlay left up', async () => {
+    const { outcome, modal, vm } = await start();
+    await vm.checkOTP('428');
+    await vm.checkOTP('');
+    await vm.checkOTP(undefined);
+    expect(t.ui.toasts).toEqual(['OTP not valid', 'OTP not valid', 'OTP not valid']);
+    expect(modal.showing).toBe(true);
+    expect(t.ui.loading).toBe(false);
+
+    await vm.checkOTP('427');
+    await expect(outcome).resolves.toBe(true);
+    expect(modal.dismissed).toBe(true);
+    expect(t.ui.loading).toBe(true);
+  });
+
+  it.each([
+    [427, '0427'],
+    [427, 427],
+    ['0427', '427'],
+  ])('compares the code %j and the typed %j as numbers', async (code, typed) => {
+    const { outcome, vm } = await start({ code });
+    await vm.checkOTP(typed);
+    await expect(outcome).resolves.toBe(true);
+  });
+
+  it('after "Re-Generate OTP" only the new code confirms, and it was sent to the account\'s number', async () => {
+    t.server.once('POST', '/api/getOTP/', { body: 5150 });
+    const { outcome, vm } = await start();
+    await vm.regenrateOTP();
+    expect(t.ui.loading).toBe(false);
+    expect(smsSent().map((sms) => (sms as { msg: number }).msg)).toEqual([427, 5150]);
+    expect(t.server.requestsTo('POST', '/api/getOTP/')[0].body).toEqual({ otpUser: 'device-1' });
+
+    await vm.checkOTP('427');
+    expect(t.ui.toasts).toEqual(['OTP not valid']);
+    await vm.checkOTP('5150');
+    await expect(outcome).resolves.toBe(true);
+  });
+
+  it.each(SERVER_FAILURES)('a failed "Re-Generate OTP" (%s) says "Please try again" and keeps the code', async (_case, reply) => {
+    t.server.on('POST', '/api/getOTP/', reply);
+    const { outcome, vm } = await start();
+    const regenerating = vm.regenrateOTP();
+    await settle();
+    await regenerating;
+    expect(t.ui.loading).toBe(false);
+    expect(t.ui.toasts).toEqual(['Please try again']);
+    await vm.checkOTP('427');
+    await expect(outcome).resolves.toBe(true);
+  });
+
+  it('closing ends not confirmed', async () => {
+    const { outcome, vm } = await start();
+    await vm.close();
+    await expect(outcome).resolves.toBe(false);
+  });
+
+  it('opens the terms page over the screen and stays here when it is closed', async () => {
+    t.ctx.appState.appconfig = { termsnconUrl: 'https://quorvel.test/pages/terms.html' };
+    const { modal, vm } = await start();
+    vm.terms();
+    const page = t.platform.browserWindows[0];
+    expect([page.url, page.title]).toEqual(['https://quorvel.test/pages/terms.html', 'Terms of Use']);
+    page.emit('exit');
+    expect(t.addressBar.shown).toEqual([]);
+    expect(modal.showing).toBe(true);
+  });
+
+  it('opens nothing without a configuration or for an address that is not a web page', async () => {
+    const { vm } = await start();
+    vm.terms();
+    t.ctx.appState.appconfig = { termsnconUrl: 'javascript:alert(1)' };
+    vm.terms();
+    expect(t.platform.browserWindows).toEqual([]);
+  });
+});

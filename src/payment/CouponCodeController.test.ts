@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserRecord } from '../core/records';
+import type { FakeOverlay } from '../platform/fake/FakeUi';
+import {
+  createTestContext, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, type TestContext,
+} from '../testing/testContext';
+import { CouponCodeController } from './CouponCodeController';
+
+const USER: UserRecord = { id: 7, login: 'asha.rao@example.com', email: 'asha.rao@example.com', promoCode: null };
+const PARTNER = { id: 3, partnerType: 'Insurance Company' };
+const CHECK = '/api/validateCouponUsed';
+const STORE = '/api/usersCreate/';
+const PARTNER_LOOKUP = '/api/getReferingDocfromCouponCode';
+
+let t: TestContext;
+let modal: FakeOverlay;
+let popoverDismissed: boolean;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  t = createTestContext();
+  popoverDismissed = false;
+  Object.assign(t.ctx.appState, {
+    userDetails: { ...USER }, promoCode: 'CLINIC42', modalOpen: true,
+    popover: { dismiss: () => { popoverDismissed = true; } },
+  });
+  t.server.on('POST', CHECK, { body: { coupon: { couponcode: 'CLINIC42' }, opPayment: null } });
+  t.server.on('POST', STORE, (request) => ({ body: { ...(request.body as UserRecord), promoCodeStatus: 'true' } }));
+  t.server.on('POST', PARTNER_LOOKUP, { body: PARTNER });
+  modal = (await t.ui.createModal('couponcode', {})) as FakeOverlay;
+  await modal.present();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function couponModal(): CouponCodeController {
+  const vm = new CouponCodeController(t.ctx, modal);
+  vm.enter();
+  return vm;
+}
+
+describe('coupon-code modal', () => {
+  it.each([
+    ['never used', null],
+    ['already paid with', { id: 5 }],
+  ])('registers a code %s on the user, looks its partner up and closes', async (_case, opPayment) => {
+    t.server.on('POST', CHECK, { body: { coupon: { couponcode: 'CLINIC42' }, opPayment } });
+    await couponModal().applCoupon();
+
+    expect(t.server.requests.map((r) => [r.path, r.body])).toEqual([
+      [CHECK, { instrumenNumber: 'CLINIC42', user: USER }],
+      [STORE, { ...USER, promoCode: 'CLINIC42' }],
+      [PARTNER_LOOKUP, 'CLINIC42'],
+    ]);
+    expect(t.ctx.appState.userDetails).toEqual({ ...USER, promoCode: 'CLINIC42', promoCodeStatus: 'true' });
+    expect(t.ctx.appState.partner).toEqual(PARTNER);
+    expect(t.ui.toasts).toEqual(['Thank you. Your code has been accepted.']);
+    expect([modal.dismissed, t.ctx.appState.modalOpen, popoverDismissed]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['no coupon', { body: { coupon: null, opPayment: null } }],
+    ['an empty body', { text: '' }],
+    ['the text null', { text: 'null' }],
+  ])('refuses a code the server answers with %s and stays open with the code', async (_case, reply) => {
+    t.server.on('POST', CHECK, reply);
+    await couponModal().applCoupon();
+    expect(t.ui.toasts).toEqual(['Coupon code not valid']);
+    expect([modal.showing, t.ctx.appState.promoCode, t.ctx.appState.userDetails?.promoCode]).toEqual([true, 'CLINIC42', null]);
+    expect(t.server.requestsTo('POST', STORE)).toEqual([]);
+  });
+
+  it('sends an empty field as a null code and lets the server decide', async () => {
+    t.ctx.appState.promoCode = null;
+    t.server.on('POST', CHECK, { body: { coupon: null } });
+    await couponModal().applCoupon();
+    expect(t.server.requests[0].body).toEqual({ instrumenNumber: null, user: USER });
+    expect(t.ui.toasts).toEqual(['Coupon code not valid']);
+  });
+
+  it.each(SERVER_FAILURES)('shows nothing and stays open when the check fails (%s)', async (_case, reply) => {
+    t.server.on('POST', CHECK, reply);
+    const vm = couponModal();
+    const { appState } = t.ctx;
+    await expectOverlayDownAndStateKept(t, () => vm.applCoupon(), () => [appState.userDetails, appState.promoCode, appState.modalOpen]);
+    expect([t.ui.toasts, modal.showing]).toEqual([[], true]);
+  });
+
+  it.each(SERVER_FAILURES)('keeps an accepted code on the user when storing it fails (%s), ready for another try', async (_case, reply) => {
+    t.server.on('POST', STORE, reply);
+    const applying = couponModal().applCoupon();
+    await settle();
+    await applying;
+    expect(t.ctx.appState.userDetails?.promoCode).toBe('CLINIC42');
+    expect([t.ui.toasts, modal.showing, t.ui.loading]).toEqual([[], true, false]);
+    expect(t.server.requestsTo('POST', PARTNER_LOOKUP)).toEqual([]);
+  });
+
+  it('"Skip" closes it without a request; the back arrow closes it too', async () => {
+    await couponModal().cancelModal();
+    await settle(0);
+    expect([modal.dismissed, t.ctx.appState.modalOpen, popoverDismissed, t.server.requests]).toEqual([true, false, true, []]);
+
+    t.ctx.appState.modalOpen = true;
+    modal = (await t.ui.createModal('couponcode', {})) as FakeOverlay;
+    await couponModal().back();
+    await settle(0);
+    expect([modal.dismissed, t.ctx.appState.modalOpen]).toEqual([true, false]);
+  });
+});
