@@ -69,7 +69,7 @@ describe('onboarding', () => {
     await closeBannerWhenShown(page);
     await page.getByText('How it Works?', { exact: true }).last().click();
     await page.getByText('Choose the kind of specialist you would like to consult.').waitFor();
-    expect(await page.locator('ion-header').getByRole('button', { name: 'Skip' }).count()).toBe(1);
+    expect(await page.locator('header.app-header').getByRole('button', { name: 'Skip' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Previous' }).count()).toBe(0);
     await still(page, 'onboarding-slides');
 
@@ -88,7 +88,7 @@ describe('onboarding', () => {
     await page.getByText('Please Verify Phone').waitFor();
 
     await fillRegistration(page, 'Ann', '12345', 'New.Patient@example.com');
-    await expect.poll(() => page.locator('ion-icon.mark.invalid').count()).toBe(3);
+    await expect.poll(() => page.locator('.mark.invalid').count()).toBe(3);
     expect(await registerNow(page).isDisabled()).toBe(true);
 
     await page.locator('.country').click();
@@ -101,7 +101,7 @@ describe('onboarding', () => {
     await page.getByText('India (भारत)').click();
 
     await fillRegistration(page, 'Ravi Kumar', '9812345678', 'ravi.kumar_1@example.co.in');
-    await expect.poll(() => page.locator('ion-icon.mark.valid').count()).toBe(3);
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
     await still(page, 'onboarding-registration');
     await registerNow(page).click();
 
@@ -127,7 +127,7 @@ describe('onboarding', () => {
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
     await fillRegistration(page, 'Meena Shah', '9812345671', 'meena.shah@example.com');
-    await expect.poll(() => page.locator('ion-icon.mark.valid').count()).toBe(3);
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
     await registerNow(page).click();
 
     const code = page.getByPlaceholder('Enter Code');
@@ -150,7 +150,7 @@ describe('onboarding', () => {
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
     await fillRegistration(page, 'Someone Else', '9812345670', DEMO_EMAIL);
-    await expect.poll(() => page.locator('ion-icon.mark.valid').count()).toBe(3);
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
     await registerNow(page).click();
 
     await page.getByText('Please check your SMS.').waitFor();
@@ -194,7 +194,7 @@ describe('onboarding', () => {
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
     await fillRegistration(page, 'Someone Else', '9812345670', DEMO_EMAIL);
-    await expect.poll(() => page.locator('ion-icon.mark.valid').count()).toBe(3);
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
     await registerNow(page).click();
     await page.getByText('Please check your SMS.').waitFor();
     await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();

@@ -20,7 +20,7 @@ describe('app shell', () => {
   ])('opens /app/welcome for %s', async (_, hash) => {
     const { context, page } = await openPhone(browser, app, { platform: 'iOS', hash });
     await page.waitForURL(/#\/app\/welcome$/);
-    await expect.poll(() => page.locator('ion-title').first().textContent()).toBe('Quorvel');
+    await expect.poll(() => page.locator('.app-header__title').textContent()).toBe('Quorvel');
     await context.close();
   });
 
@@ -36,6 +36,21 @@ describe('app shell', () => {
     await page.getByText('Browse Panelists', { exact: true }).click();
     await page.waitForURL(/#\/app\/tabs\/BrowsePanelists$/);
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Browse Panelists');
+    await context.close();
+  });
+
+  it('asks before exiting when the back key is pressed on the home tab, and stays on "Cancel"', async () => {
+    const { context, page } = await openPhone(browser, app, { platform: 'iOS', hash: '/app/tabs' });
+    await page.getByText('OK Got It').click();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.getByText('This will exit Quorvel, are you sure?').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'shell-exit-prompt');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('This will exit Quorvel, are you sure?').waitFor({ state: 'detached' });
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Quorvel has been closed. You can close this tab.').waitFor();
     await context.close();
   });
 });

@@ -26,9 +26,10 @@ import { startApp } from './startup';
 const simulation = readSimulation(window.location.search, window.sessionStorage);
 const platform = createWebPlatform(simulation, { browser: webInAppBrowser(), spinner: webSpinnerDialog() });
 
-// Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent.
+// Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent;
+// the back key is handled in a browser too, where a 'backbutton' document event stands for it.
 document.documentElement.classList.add('ion-ce');
-initialize({ mode: platform.device.isIOS() ? 'ios' : 'md' });
+initialize({ mode: platform.device.isIOS() ? 'ios' : 'md', hardwareBackButton: true });
 
 const router = buildRouter(createWebHashHistory());
 const vueApp = createApp(App);
