@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, useRunningApp } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = useRunningApp();
 
 const cards = (page: Page) => page.locator('.doctor-card');
 
@@ -31,7 +22,7 @@ async function openBrowse(page: Page): Promise<void> {
 
 describe('browse panelists', () => {
   it('pages through the panel as the list end comes into view, then filters by a speciality', async () => {
-    const { context, page } = await openPhone(browser, app, { hash: '/app/tabs/requests' });
+    const { context, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/requests' });
     const pagesAsked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/doctrsbypartnerAndBrenn')) pagesAsked.push(new URL(request.url()).search);
@@ -60,7 +51,7 @@ describe('browse panelists', () => {
   });
 
   it('finds a doctor by a disease and opens "Consult Now" with that doctor', async () => {
-    const { context, page } = await openPhone(browser, app, { hash: '/app/tabs/requests' });
+    const { context, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/requests' });
     await openBrowse(page);
     await page.getByLabel('Search', { exact: true }).click();
     await page.waitForURL(/#\/app\/tabs\/srchdoctor$/);
@@ -80,7 +71,7 @@ describe('browse panelists', () => {
   });
 
   it('says so when no doctor matches', async () => {
-    const { context, page } = await openPhone(browser, app, { hash: '/app/tabs/srchdoctor' });
+    const { context, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/srchdoctor' });
     await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
     await page.getByText('Doctor or Specialization').click();
     await page.getByPlaceholder('Type to search').fill('psoria');

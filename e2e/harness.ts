@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'out');
@@ -70,6 +71,24 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface TestEnvironment {
+  app: RunningApp;
+  browser: Browser;
+}
+
+/** One server on a fresh data folder and one browser for the test file, stopped after it. */
+export function useRunningApp(): TestEnvironment {
+  const env = {} as TestEnvironment;
+  beforeAll(async () => {
+    [env.app, env.browser] = await Promise.all([startApp(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.app?.stop();
+  });
+  return env;
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, smsOutbox, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
 
 const WELCOME = 'Welcome to Quorvel, your gateway to senior doctor consultation across the globe.';
 const DEMO_EMAIL = 'demo.patient@quorvel.com';
 const DEMO_MOBILE = '9876543210';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = useRunningApp();
 
 /** The landing banner comes up once per run over whatever shows; the patient closes it. */
 async function closeBannerWhenShown(page: Page): Promise<void> {
@@ -36,14 +27,14 @@ async function still(page: Page, name: string): Promise<void> {
 
 const registerNow = (page: Page) => page.getByRole('button', { name: 'Register Now' });
 const codesSentTo = async (mobile: string) =>
-  (await smsOutbox(app)).filter((sms) => sms.mobileNumber === mobile).map((sms) => /\d{6}/.exec(sms.text)?.[0]);
+  (await smsOutbox(env.app)).filter((sms) => sms.mobileNumber === mobile).map((sms) => /\d{6}/.exec(sms.text)?.[0]);
 
 describe('onboarding', () => {
   it.each([
     ['with a SIM from Germany', 'DE', '+49'],
     ['without a SIM, from the network address', undefined, '+91'],
   ])('on a first Android launch %s, registration follows the welcome screen without a tap', async (_case, sim, dialling) => {
-    const { context, page } = await openPhone(browser, app, { platform: 'Android', sim });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim });
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
     await page.waitForURL(/#\/app\/otpAndContact$/);
@@ -52,7 +43,7 @@ describe('onboarding', () => {
   });
 
   it('on a first iOS launch, the welcome screen stays until "Start Now!"', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'iOS', sim: 'IN' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', sim: 'IN' });
     await closeBannerWhenShown(page);
     await page.getByText(WELCOME).waitFor();
     await page.waitForTimeout(1500);
@@ -65,7 +56,7 @@ describe('onboarding', () => {
   });
 
   it('"How it Works?" shows the three slides, and the fourth "Next" runs the start check', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'iOS' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS' });
     await closeBannerWhenShown(page);
     await page.getByText('How it Works?', { exact: true }).last().click();
     await page.getByText('Choose the kind of specialist you would like to consult.').waitFor();
@@ -83,7 +74,7 @@ describe('onboarding', () => {
   });
 
   it('registers a new patient, who lands on the specialities and is offered the coupon modal once', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'Android', sim: 'IN' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN' });
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
 
@@ -113,7 +104,7 @@ describe('onboarding', () => {
     expect(await codesSentTo('9812345678')).toEqual([]);
 
     // Back at the welcome screen, the stored patient starts again: no second offer.
-    await page.goto(`${app.origin}/#/app/welcome`);
+    await page.goto(`${env.app.origin}/#/app/welcome`);
     await page.reload();
     await page.getByText('Start Now!').click();
     await page.waitForURL(/#\/app\/tabs$/);
@@ -123,7 +114,7 @@ describe('onboarding', () => {
   });
 
   it('registers a clinic code in the coupon modal, refusing an unknown one', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-coupon' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-coupon' });
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
     await fillRegistration(page, 'Meena Shah', '9812345671', 'meena.shah@example.com');
@@ -144,7 +135,7 @@ describe('onboarding', () => {
   });
 
   it('takes the demo account over only with the code sent to its own number', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-known-account' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-known-account' });
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     await closeBannerWhenShown(page);
@@ -190,7 +181,7 @@ describe('onboarding', () => {
   });
 
   it('closing the confirmation leaves the registration screen as it was', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-close' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-close' });
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
     await fillRegistration(page, 'Someone Else', '9812345670', DEMO_EMAIL);

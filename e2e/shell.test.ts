@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot, useRunningApp } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = useRunningApp();
 
 describe('app shell', () => {
   it.each([
     ['an empty address', undefined],
     ['an unknown address', '/no/such/screen'],
   ])('opens /app/welcome for %s', async (_, hash) => {
-    const { context, page } = await openPhone(browser, app, { platform: 'iOS', hash });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash });
     await page.waitForURL(/#\/app\/welcome$/);
     await expect.poll(() => page.locator('.app-header__title').textContent()).toBe('Quorvel');
     await context.close();
   });
 
   it('shows the four tab titles in the tab frame and no "Search"', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'iOS', hash: '/app/tabs/requests' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/tabs/requests' });
     const tabs = page.locator('ion-tab-bar ion-tab-button');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['Consult Now', 'Track Requests', 'Browse Panelists', 'EMR']);
     expect(await page.getByText('Search', { exact: true }).count()).toBe(0);
@@ -40,7 +30,7 @@ describe('app shell', () => {
   });
 
   it('asks before exiting when the back key is pressed on the home tab, and stays on "Cancel"', async () => {
-    const { context, page } = await openPhone(browser, app, { platform: 'iOS', hash: '/app/tabs' });
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/tabs' });
     await page.getByText('OK Got It').click();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.getByText('This will exit Quorvel, are you sure?').waitFor();
