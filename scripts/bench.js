@@ -104,9 +104,39 @@ async function load() {
 }
 
 /** @type {number[]} */
+/**
+ * Heap after round trips between two tabs: screens and view models left behind would make
+ * it grow. Measured after a forced garbage collection, after 10 and after 100 trips; some
+ * growth is the engine's compiled code and the browser's own timing records, not the app.
+ */
+async function heapAfterRoundTrips() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${origin}/?platform=iOS#/app/tabs`);
+  await page.getByText('OK Got It').click();
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  /** @type {number[]} */
+  const sizes = [];
+  for (let trip = 1; trip <= 100; trip++) {
+    await page.getByText('Browse Panelists', { exact: true }).click();
+    await page.locator('.doctor-card').first().waitFor();
+    await page.getByText('Consult Now', { exact: true }).first().click();
+    await page.waitForURL(/#\/app\/tabs$/);
+    if (trip === 10 || trip === 100) sizes.push(await heap());
+  }
+  await context.close();
+  return sizes;
+}
+
 const times = [];
 /** @type {Set<string>} */
 let fetchedBeforeReady = new Set();
+/** @type {number[]} */
+let heapSizes;
 try {
   await load(); // warms the server's file cache, not the browser's
   for (let i = 0; i < LOADS; i++) {
@@ -114,6 +144,7 @@ try {
     times.push(result.readyAt);
     if (i === 0) fetchedBeforeReady = new Set(result.files);
   }
+  heapSizes = await heapAfterRoundTrips();
 } finally {
   await browser.close();
   server.kill('SIGTERM');
@@ -146,4 +177,5 @@ console.log(`  Chunks: ${sizes.list.map(([gzip, file]) => `${file.replace('/asse
 console.log(`  Fetched before ready (network): ${kB(fetched.js.gzip)} JavaScript gzip in ${fetched.js.count} chunks, ${kB(fetched.css.gzip)} CSS gzip`);
 console.log(`  Ready (visible and tappable), 390x844 at 3x, 4x CPU throttling, ${LOADS} cold loads:`);
 console.log(`    median ${median(times).toFixed(0)} ms, range ${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`);
+console.log(`  JavaScript heap between "Consult Now" and "Browse Panelists": ${kB(heapSizes[0])} after 10 round trips, ${kB(heapSizes[1])} after 100`);
 console.log(`  Budget: first-load JavaScript at most 90 kB gzip: ${sizes.js.gzip <= 90 * 1024 ? 'met' : 'NOT met'}`);
