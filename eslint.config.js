@@ -19,7 +19,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'AppIcon'] }],
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'AppIcon', 'CountryButton', 'FieldMarkIcon'] }],
       'vue/multi-word-component-names': 'off',
       // Ionic's custom elements fire camelCase events (ionInput); a hyphenated listener would miss them.
       'vue/v-on-event-hyphenation': 'off',

@@ -16,6 +16,7 @@ import doctorRoutes from './routes/doctors.js';
 import tagRoutes from './routes/tags.js';
 import couponRoutes from './routes/coupons.js';
 import appconfigRoutes from './routes/appconfigs.js';
+import callbackRequestRoutes from './routes/callbackrequests.js';
 import geoRoutes from './routes/geo.js';
 import devOutboxRoutes from './routes/dev-outbox.js';
 
@@ -58,6 +59,7 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(tagRoutes, api);
   app.register(couponRoutes, api);
   app.register(appconfigRoutes, api);
+  app.register(callbackRequestRoutes, api);
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
 

@@ -11,6 +11,7 @@ import { tagStore } from './tags.js';
 import { partnerStore } from './partners.js';
 import { couponStore } from './coupons.js';
 import { appconfigStore } from './appconfigs.js';
+import { callbackRequestStore } from './callbackrequests.js';
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
@@ -33,6 +34,7 @@ export function openStore(dataDir) {
     partners: partnerStore(db),
     coupons: couponStore(db),
     appconfigs: appconfigStore(db),
+    callbackRequests: callbackRequestStore(db),
     close: () => db.close(),
   };
 }

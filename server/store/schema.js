@@ -74,4 +74,10 @@ CREATE TABLE IF NOT EXISTS appconfigs (
   id INTEGER PRIMARY KEY,
   data TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS callback_requests (
+  id INTEGER PRIMARY KEY,
+  requesttime TEXT NOT NULL,
+  data TEXT NOT NULL
+);
 `;

@@ -10,4 +10,6 @@ export const OVERLAY_TEMPLATES: Record<string, Lazy> = {
   otpconfirm: () => import('../home/OTPConfirm.vue'),
   registration: () => import('../home/RegistrationModal.vue'),
   couponcode: () => import('../payment/CouponCodeModal.vue'),
+  calloptions: () => import('../home/CallOptions.vue'),
+  callbackrequest: () => import('../home/CallBackRequest.vue'),
 };

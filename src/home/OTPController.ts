@@ -5,15 +5,17 @@ import { withoutSecrets } from '../core/LocalStore';
 import type { CountryRecord, UserRecord } from '../core/records';
 import { offerCouponAfterSignIn } from '../payment/couponOffer';
 import type { OverlayHandle } from '../platform/ui';
-import { countryCodeOf, diallingCodeOf } from '../sms/SMSCustom';
-import { preselectCountry } from './countryPreselection';
+import { loadCountryList, preselectCountry } from './countryPreselection';
+import {
+  buildCountrySearch, chooseCountry, emptySearch, searchCountries, type CountrySearch, type CountrySearchState,
+} from './countrySearch';
 import { confirmOneTimeCode } from './OTPConfirmController';
+import { latestNumberCheck } from './phoneNumberCheck';
 import { isEmailValid, isNameValid, markOf, type FieldMark } from './registrationChecks';
 import {
   readDeviceId, registrationRecord, storeUser, takeOverAccount, type RegistrationForm,
 } from './registration';
 
-export const COUNTRY_PICKER = 'countrypicker';
 export const SLIDE_COUNT = 3;
 
 /** The introduction slides as the view shows them. */
@@ -31,7 +33,7 @@ const FROM_ADD_RECORD: Purpose = { status: 'Emr', event: 'submitEMR' };
  * Registration and the ways into the app: the registration screen and modals, the
  * welcome screen's start check, the introduction slides, and the speciality tiles.
  */
-export class OTPController extends ScreenViewModel {
+export class OTPController extends ScreenViewModel implements CountrySearch {
   otp: RegistrationForm = {};
   /** True while the form is incomplete: "Register Now" is disabled while it is. */
   isFormValid = true;
@@ -41,23 +43,21 @@ export class OTPController extends ScreenViewModel {
   nameClass?: FieldMark;
   numberClass?: FieldMark;
   emailClass?: FieldMark;
-  data: { search: string; results: CountryRecord[] } = { search: '', results: [] };
+  data: CountrySearchState = emptySearch();
   slideIndex = 0;
   private slideBox: SlideBox | undefined;
   private picker: OverlayHandle | undefined;
-  /** Number checks answer asynchronously; only the latest one counts. */
-  private mobileChecks = 0;
+  private readonly checkNumber = latestNumberCheck(this.ctx.platform.phone);
 
   /** `modal` is the registration modal this instance serves, if any. */
   constructor(ctx: AppContext, private readonly modal?: OverlayHandle) {
     super(ctx);
     const country = ctx.appState.precountry;
-    if (isGiven(country)) {
-      this.otp = { country, callingCode: countryCodeOf(country), countrycode: diallingCodeOf(country) };
-    }
+    if (isGiven(country)) chooseCountry(this.otp, country);
   }
 
   override enter(): void {
+    this.own(() => this.hideSearchModal());
     this.validateName();
     void this.validateMobileNumber();
   }
@@ -71,12 +71,8 @@ export class OTPController extends ScreenViewModel {
   }
 
   async validateMobileNumber(): Promise<void> {
-    const check = ++this.mobileChecks;
-    const { mobileNumber, callingCode } = this.otp;
-    const valid = isGiven(mobileNumber) && isGiven(callingCode)
-      ? await this.ctx.platform.phone.isValidNumber(String(mobileNumber), callingCode).catch(() => false)
-      : false;
-    if (check !== this.mobileChecks) return;
+    const valid = await this.checkNumber(this.otp.mobileNumber, this.otp.callingCode);
+    if (valid === undefined) return;
     this.isMobileValid = valid;
     this.numberClass = markOf(valid);
     this.updateFormValidity();
@@ -95,26 +91,23 @@ export class OTPController extends ScreenViewModel {
   // Country picker
 
   async searchCountry(): Promise<void> {
-    const { appState, ui, smsCustom } = this.ctx;
-    this.data = { search: '', results: [] };
-    // Registration is normally reached after the list was loaded, but not from every form.
-    appState.countriess ??= await smsCustom.getCountryCallingCodes().catch(() => undefined);
-    const picker = await ui.createModal(COUNTRY_PICKER, { vm: this });
+    const picker = await buildCountrySearch(this.ctx, this);
+    if (this.hasLeft) return void picker.dismiss();
     this.picker = picker;
-    this.own(() => void picker.dismiss());
     await picker.present();
   }
 
-  async searchData(): Promise<void> {
-    const results = await this.ctx.smsCustom.searchCountry(this.data.search, this.ctx.appState.countriess);
-    this.data.results = results ?? [];
+  searchData(): Promise<void> {
+    return searchCountries(this.ctx, this.data);
   }
 
   setSelected(country: CountryRecord): void {
-    this.otp.country = country;
-    this.otp.countrycode = diallingCodeOf(country);
-    this.otp.callingCode = countryCodeOf(country);
+    chooseCountry(this.otp, country);
     if (isGiven(this.otp.mobileNumber)) void this.validateMobileNumber();
+    this.hideSearchModal();
+  }
+
+  hideSearchModal(): void {
     void this.picker?.dismiss();
     this.picker = undefined;
   }
@@ -223,7 +216,7 @@ export class OTPController extends ScreenViewModel {
     appState.userDetails = stored;
     ui.showLoading();
     if (!isGiven(stored)) {
-      await this.loadCountries();
+      await loadCountryList(this.ctx);
       ui.hideLoading();
       await this.openRegistration();
       return;
@@ -244,7 +237,7 @@ export class OTPController extends ScreenViewModel {
       const stored = localStore.get('userDetails');
       appState.userDetails = stored;
       if (!isGiven(stored)) {
-        await this.loadCountries();
+        await loadCountryList(this.ctx);
         await this.openRegistration();
         return;
       }
@@ -255,10 +248,6 @@ export class OTPController extends ScreenViewModel {
     } finally {
       ui.hideLoading();
     }
-  }
-
-  private async loadCountries(): Promise<void> {
-    this.ctx.appState.countriess = await this.ctx.smsCustom.getCountryCallingCodes().catch(() => undefined);
   }
 
   private async openRegistration(): Promise<void> {

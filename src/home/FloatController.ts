@@ -1,0 +1,160 @@
+import type { AppContext } from '../app/context';
+import { ScreenViewModel } from '../app/ScreenViewModel';
+import { isGiven } from '../core/given';
+import type { CountryRecord } from '../core/records';
+import type { MenuController } from '../menu/MenuController';
+import type { OverlayHandle } from '../platform/ui';
+import { countryCodeOf, diallingCodeOf } from '../sms/SMSCustom';
+import { loadCountryList, preselectCountry } from './countryPreselection';
+import {
+  buildCountrySearch, chooseCountry, emptySearch, searchCountries, type CountryChoice, type CountrySearch, type CountrySearchState,
+} from './countrySearch';
+import { latestNumberCheck } from './phoneNumberCheck';
+import { markOf, type FieldMark } from './registrationChecks';
+
+const CALL_OPTIONS = 'calloptions';
+const CALL_BACK_DIALOG = 'callbackrequest';
+
+/** What the call-back dialog holds. */
+export interface CallBackContact extends CountryChoice {
+  contactnumber?: string;
+}
+
+/**
+ * The header's call options menu: calling support, the call-back request dialog with its
+ * country and number check, and the frame's coupon entry and privacy page.
+ */
+export class FloatController extends ScreenViewModel implements CountrySearch {
+  contact: CallBackContact = {};
+  isMobileValid?: boolean;
+  /** While true "Go" is disabled: always the opposite of `isMobileValid`. */
+  isFormValid = true;
+  numberClass?: FieldMark;
+  showcouponmodal = false;
+  data: CountrySearchState = emptySearch();
+  private dialog: OverlayHandle | undefined;
+  private picker: OverlayHandle | undefined;
+  private readonly checkNumber = latestNumberCheck(this.ctx.platform.phone);
+
+  constructor(ctx: AppContext, readonly menu: MenuController) {
+    super(ctx);
+  }
+
+  override enter(): void {
+    this.own(() => {
+      this.hideSearchModal();
+      this.closecallbackreqModal();
+    });
+    void this.loadData();
+  }
+
+  // The menu
+
+  /** `anchor` is the tap on the header's button, for the menu to show beside it. */
+  async callOptions(anchor?: unknown): Promise<void> {
+    const { ui, appState } = this.ctx;
+    const menu = await ui.createPopover(CALL_OPTIONS, { vm: this }, anchor);
+    if (this.hasLeft) return void menu.dismiss();
+    const user = appState.userDetails;
+    this.showcouponmodal = isGiven(user?.login) && !isGiven(user?.promoCode);
+    appState.popover = menu;
+    await menu.present();
+  }
+
+  /** The support number comes from the server's configuration; without one there is nothing to call. */
+  callNow(): void {
+    const number = this.ctx.appState.appconfig?.contactnumber1;
+    if (isGiven(number)) this.ctx.platform.dialler.call(number).catch(() => undefined);
+  }
+
+  async openText(): Promise<void> {
+    this.hideMenu();
+    // Each opening builds the dialog anew over the same state.
+    const dialog = await this.ctx.ui.createModal(CALL_BACK_DIALOG, { vm: this });
+    if (this.hasLeft) return void dialog.dismiss();
+    this.dialog = dialog;
+    await dialog.present();
+  }
+
+  /** What was typed stays for the next opening. */
+  closecallbackreqModal(): void {
+    void this.dialog?.dismiss();
+    this.dialog = undefined;
+  }
+
+  // Country
+
+  /** Runs once as the header starts: the list, then the SIM's or the network's country. */
+  async loadData(): Promise<void> {
+    const { ui, platform } = this.ctx;
+    // Nothing may hold the overlay up over the start: down once the list is there, and again once the device is ready.
+    await loadCountryList(this.ctx);
+    ui.hideLoading();
+    await platform.app.ready();
+    ui.hideLoading();
+    const country = await preselectCountry(this.ctx);
+    // A number typed meanwhile keeps its mark until it is edited or a country is picked.
+    if (country) this.preselect(country);
+  }
+
+  async searchCountry(): Promise<void> {
+    const picker = await buildCountrySearch(this.ctx, this);
+    if (this.hasLeft) return void picker.dismiss();
+    this.picker = picker;
+    await picker.present();
+  }
+
+  searchData(): Promise<void> {
+    return searchCountries(this.ctx, this.data);
+  }
+
+  setSelected(country: CountryRecord): void {
+    chooseCountry(this.contact, country);
+    if (isGiven(this.contact.contactnumber)) void this.validateMobileNumber();
+    this.hideSearchModal();
+  }
+
+  hideSearchModal(): void {
+    void this.picker?.dismiss();
+    this.picker = undefined;
+  }
+
+  // The number and the request
+
+  async validateMobileNumber(): Promise<void> {
+    const valid = await this.checkNumber(this.contact.contactnumber, this.contact.callingCode);
+    if (valid === undefined) return;
+    this.isMobileValid = valid;
+    this.numberClass = markOf(valid);
+    this.isFormValid = !valid;
+  }
+
+  async requestCallBack(): Promise<void> {
+    const { ui, resources } = this.ctx;
+    ui.showLoading();
+    try {
+      if (!isGiven(this.contact.contactnumber)) {
+        void ui.toast('Please Enter a valid number');
+        this.hideMenu();
+        return;
+      }
+      await resources.Callbackrequests.save({ mobileNumber: this.contact.contactnumber, countrycode: this.contact.countrycode });
+      this.closecallbackreqModal();
+      void ui.toast('Thank you for your request. Our care coordinator will call you back shortly .');
+      this.hideMenu();
+    } catch {
+      // The dialog stays open with the number, for the patient to try again.
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  private preselect(country: CountryRecord): void {
+    this.contact.callingCode = countryCodeOf(country);
+    this.contact.countrycode = diallingCodeOf(country);
+  }
+
+  private hideMenu(): void {
+    void this.ctx.appState.popover?.dismiss();
+  }
+}
