@@ -180,6 +180,26 @@ describe('onboarding', () => {
     await context.close();
   });
 
+  it('offers the waiting doctor\'s query on the home tab, which leads to "Track Requests"', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-query' });
+    await closeBannerWhenShown(page);
+    await page.getByText('Please Verify Phone').waitFor();
+    await fillRegistration(page, 'Kiran Das', '9988776655', 'demo.query@quorvel.com');
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+    await registerNow(page).click();
+    await page.getByText('Please check your SMS.').waitFor();
+    await expect.poll(() => codesSentTo('9988776655').then((codes) => codes.length)).toBe(1);
+    const [code] = await codesSentTo('9988776655');
+    await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(String(code));
+    await page.getByRole('button', { name: 'Verify OTP' }).click();
+
+    await page.getByText('Notification for Query').waitFor();
+    await still(page, 'home-query-notification');
+    await page.getByText('Notification for Query').click();
+    await page.waitForURL(/#\/app\/tabs\/requests$/);
+    await context.close();
+  });
+
   it('closing the confirmation leaves the registration screen as it was', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-close' });
     await closeBannerWhenShown(page);

@@ -1,8 +1,9 @@
 // @ts-check
+import { randomBytes } from 'node:crypto';
 
 /**
- * Demo patients. Their stored password is their e-mail address, as the app sets it
- * for every new registration.
+ * Demo patients. Nobody signs in with a password (the one-time code is the proof), so each
+ * gets a random one, as the app gives every new registration.
  */
 export const users = [
   {
@@ -44,11 +45,26 @@ export const users = [
     promoCode: 'SHIELDCARE',
     promoCodeStatus: 'true',
   },
+  {
+    // A doctor's query waits for this patient: the home tab offers the notification.
+    login: 'demo.query@quorvel.com',
+    email: 'demo.query@quorvel.com',
+    firstName: 'Kiran Das',
+    mobileNumber: '9988776655',
+    countrycode: '91',
+    callingCode: 'IN',
+    countryName: 'India',
+    deviceId: 'demo-phone-query',
+    mobileOS: 'Android',
+    promoCode: 'CITYCARE15',
+    promoCodeStatus: 'true',
+    actionPanding: true,
+  },
 ].map((user) => ({
+  actionPanding: false,
   ...user,
-  password: user.email,
+  password: randomBytes(18).toString('hex'),
   isOTPVerified: true,
   authorities: [{ name: 'ROLE_USER' }],
   langKey: 'en',
-  actionPanding: false,
 }));
