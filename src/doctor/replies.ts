@@ -1,4 +1,4 @@
-import { HttpFailure } from '../core/http';
+import { shapeFailure } from '../core/replies';
 
 /**
  * A list reply: an empty body stands for an empty list; anything else that is not a
@@ -7,5 +7,5 @@ import { HttpFailure } from '../core/http';
 export function listReply<T>(reply: unknown): T[] {
   if (Array.isArray(reply)) return reply as T[];
   if (reply === '' || reply === null || reply === undefined) return [];
-  throw new HttpFailure(200, reply);
+  throw shapeFailure(reply);
 }

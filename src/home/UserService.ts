@@ -1,11 +1,7 @@
-import { HttpFailure } from '../core/http';
 import { path } from '../core/paths';
 import type { UserRecord } from '../core/records';
+import { expectList, isRecord } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
-
-function isUserRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Users on the server, keyed by their e-mail address, which is also the login. */
 export class UserService {
@@ -17,19 +13,17 @@ export class UserService {
    */
   async userBylogin(login: string): Promise<UserRecord | undefined> {
     const reply = await this.api.get(path`/api/users/${login}/`).catch(() => undefined);
-    if (!isUserRecord(reply) || Number(reply.status) === 404) return undefined;
-    return reply;
+    if (!isRecord(reply) || Number(reply.status) === 404) return undefined;
+    return reply as UserRecord;
   }
 
   /** Creates the user, or updates the one named by `id`; undefined when the reply holds no record. */
   async createUser(user: UserRecord): Promise<UserRecord | undefined> {
     const reply = await this.api.post('/api/usersCreate/', user);
-    return isUserRecord(reply) ? reply : undefined;
+    return isRecord(reply) ? (reply as UserRecord) : undefined;
   }
 
   async userByDeviceId(deviceId: string): Promise<UserRecord[]> {
-    const reply = await this.api.get(path`/api/usersByMobileAndDevice/${deviceId}`);
-    if (!Array.isArray(reply)) throw new HttpFailure(200, reply);
-    return reply as UserRecord[];
+    return expectList<UserRecord>(await this.api.get(path`/api/usersByMobileAndDevice/${deviceId}`));
   }
 }

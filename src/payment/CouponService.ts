@@ -1,5 +1,5 @@
-import { HttpFailure } from '../core/http';
 import type { PartnerRecord, ServerRecord, UserRecord } from '../core/records';
+import { expectRecord, isRecord } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
 
 export interface CouponRecord extends ServerRecord {
@@ -25,10 +25,6 @@ export interface PaymentEnv extends ServerRecord {
   paymentEnv?: string;
 }
 
-function isRecord(value: unknown): value is ServerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Registering a code on the user: any coupon the code names will do, used or not. */
 export function acceptedForRegistration(answer: unknown): boolean {
   return isRecord(answer) && answer.coupon != null;
@@ -50,15 +46,11 @@ export class CouponService {
 
   /** The server reads the bare code as the body, not a JSON text or object. */
   async getpartnerByCouponcode(code: string): Promise<PartnerRecord> {
-    const reply = await this.api.postText('/api/getReferingDocfromCouponCode', code);
-    if (!isRecord(reply)) throw new HttpFailure(200, reply);
-    return reply as PartnerRecord;
+    return expectRecord<PartnerRecord>(await this.api.postText('/api/getReferingDocfromCouponCode', code));
   }
 
   async getPaymentEnv(): Promise<PaymentEnv> {
-    const reply = await this.api.get('/api/getPaymentEnv');
-    if (!isRecord(reply)) throw new HttpFailure(200, reply);
-    return reply;
+    return expectRecord<PaymentEnv>(await this.api.get('/api/getPaymentEnv'));
   }
 
   /** The discount a coupon gives on a fee. A fixed amount is not capped: the total may go below zero. */

@@ -1,5 +1,5 @@
-import { HttpFailure } from '../core/http';
 import type { CountryRecord } from '../core/records';
+import { isRecord, shapeFailure } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
 
 /** The local lookups answer on a timer, never at once, as the picker and the preselection expect. */
@@ -43,7 +43,7 @@ export class SMSCustom {
 
   async getOTP(request: OtpRequest): Promise<string | number> {
     const reply = await this.api.post('/api/getOTP/', request);
-    if (typeof reply !== 'string' && typeof reply !== 'number') throw new HttpFailure(200, reply);
+    if (typeof reply !== 'string' && typeof reply !== 'number') throw shapeFailure(reply);
     return reply;
   }
 
@@ -74,6 +74,6 @@ export class SMSCustom {
   /** The country of the device's network address, from the geolocation service. */
   async countryByIp(): Promise<GeoReply> {
     const reply = await this.api.getAbsolute(this.geoLookupUrl);
-    return typeof reply === 'object' && reply !== null ? (reply as GeoReply) : {};
+    return isRecord(reply) ? (reply as GeoReply) : {};
   }
 }

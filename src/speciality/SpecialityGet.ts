@@ -1,6 +1,6 @@
-import { HttpFailure } from '../core/http';
 import { path } from '../core/paths';
 import type { SpecialityRecord } from '../core/records';
+import { expectList, expectRecord } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
 
 /** The two reads of the speciality list that screens make. */
@@ -9,15 +9,11 @@ export class SpecialityGet {
 
   /** Every speciality, in the server's order. */
   async data(): Promise<SpecialityRecord[]> {
-    const reply = await this.api.get('/api/specialitys');
-    if (!Array.isArray(reply)) throw new HttpFailure(200, reply);
-    return reply as SpecialityRecord[];
+    return expectList<SpecialityRecord>(await this.api.get('/api/specialitys'));
   }
 
   /** One speciality with its rate cards, by its `specialistDescription`. */
   async specialityByName(name: string): Promise<SpecialityRecord> {
-    const reply = await this.api.get(path`/api/specialitysByName/${name}`);
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new HttpFailure(200, reply);
-    return reply as SpecialityRecord;
+    return expectRecord<SpecialityRecord>(await this.api.get(path`/api/specialitysByName/${name}`));
   }
 }
