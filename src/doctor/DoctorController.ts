@@ -4,7 +4,7 @@ import type { SpecialityRecord } from '../core/records';
 import type { OverlayHandle } from '../platform/ui';
 import { matchLabel, SHEET_TITLES, type CriterionMatch, type SearchType } from './criteria';
 import { Debouncer } from './Debouncer';
-import { narrow } from './narrowing';
+import { narrow } from '../core/localSearch';
 import type { DoctorRecord, DoctorSearchQuery, TagRecord } from './records';
 
 export type DoctorScreen = 'app.tabs.BrowsePanelists' | 'app.tabs.srchdoctor';

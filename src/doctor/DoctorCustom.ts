@@ -4,7 +4,7 @@ import { isGiven } from '../core/given';
 import { path, withQuery } from '../core/paths';
 import type { ServerRecord } from '../core/records';
 import type { ServerApi } from '../core/ServerApi';
-import { deliverLater, narrow } from './narrowing';
+import { deliverLater, narrow } from '../core/localSearch';
 import type { DoctorRecord, DoctorSearchQuery, PageParams } from './records';
 import { listReply } from './replies';
 

@@ -1,7 +1,7 @@
 import { isGiven } from '../core/given';
 import { path } from '../core/paths';
 import type { ServerApi } from '../core/ServerApi';
-import { deliverLater, narrow } from './narrowing';
+import { deliverLater, narrow } from '../core/localSearch';
 import type { TagRecord } from './records';
 import { listReply } from './replies';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CountryRecord } from '../core/records';
 import { createTestContext, type TestContext } from '../testing/testContext';
-import { LOCAL_LOOKUP_MS } from './SMSCustom';
+import { LOCAL_SEARCH_DELAY_MS } from '../core/localSearch';
 
 function country(name: string, code: string, dialling: string): CountryRecord {
   return { name, nativeName: name, altSpellings: [code], callingCodes: [dialling] };
@@ -18,7 +18,7 @@ const LIST = [
 async function answeredAt<T>(lookup: Promise<T>): Promise<{ early: boolean; value: T }> {
   let answered = false;
   void lookup.then(() => { answered = true; });
-  await vi.advanceTimersByTimeAsync(LOCAL_LOOKUP_MS - 1);
+  await vi.advanceTimersByTimeAsync(LOCAL_SEARCH_DELAY_MS - 1);
   const early = answered;
   await vi.advanceTimersByTimeAsync(1);
   return { early, value: await lookup };

@@ -1,9 +1,7 @@
 import type { CountryRecord } from '../core/records';
+import { deliverLater, narrow } from '../core/localSearch';
 import { isRecord, shapeFailure } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
-
-/** The local lookups answer on a timer, never at once, as the picker and the preselection expect. */
-export const LOCAL_LOOKUP_MS = 100;
 
 export interface OtpRequest {
   otpUser: string;
@@ -21,10 +19,6 @@ export interface SmsRequest {
 
 export interface GeoReply {
   countryCode?: string;
-}
-
-function afterLookupDelay<T>(value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), LOCAL_LOOKUP_MS));
 }
 
 /** The two-letter code of a country record. */
@@ -53,22 +47,21 @@ export class SMSCustom {
 
   /** The list is a chunk of its own, loaded the first time a screen needs it. */
   async getCountryCallingCodes(): Promise<CountryRecord[]> {
-    const [list] = await Promise.all([import('../data/country.json'), afterLookupDelay(undefined)]);
+    const [list] = await Promise.all([import('../data/country.json'), deliverLater(undefined)]);
     return list.default as CountryRecord[];
   }
 
   /** Countries whose name contains the text, in any case, in list order; an empty text gives them all. */
   searchCountry(text: string, countries: CountryRecord[] | undefined): Promise<CountryRecord[] | undefined> {
-    if (!countries?.length) return afterLookupDelay(countries);
-    const wanted = text.toLowerCase();
-    return afterLookupDelay(countries.filter((country) => country.name.toLowerCase().includes(wanted)));
+    if (!countries?.length) return deliverLater(countries);
+    return deliverLater(narrow(countries, text, (country) => country.name));
   }
 
   /** The country whose two-letter code this is, in any case (a list of at most one). */
   searchCountryByCode(code: string | undefined, countries: CountryRecord[] | undefined): Promise<CountryRecord[] | undefined> {
-    if (!countries?.length) return afterLookupDelay(countries);
+    if (!countries?.length) return deliverLater(countries);
     const wanted = (code ?? '').toUpperCase();
-    return afterLookupDelay(countries.filter((country) => countryCodeOf(country).toUpperCase() === wanted));
+    return deliverLater(countries.filter((country) => countryCodeOf(country).toUpperCase() === wanted));
   }
 
   /** The country of the device's network address, from the geolocation service. */

@@ -1,4 +1,4 @@
-/** Local list searches answer this long after they are asked, never at once. */
+/** Searches of lists the client holds answer this long after they are asked, never at once. */
 export const LOCAL_SEARCH_DELAY_MS = 100;
 
 /**
