@@ -1,9 +1,9 @@
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import type { CaseRecord } from '../core/records';
-import { isWebAddress, openServicePage } from './servicePages';
-
-const COUPON_MODAL = 'couponcode';
+import { isWebAddress } from '../core/webAddress';
+import { COUPON_MODAL } from '../payment/couponOffer';
+import { openServicePage } from './servicePages';
 
 /** The view model of the two frames, the welcome screen and the coupon-code modal. */
 export class MenuController extends ScreenViewModel {

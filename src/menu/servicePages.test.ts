@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBrowserWindow } from '../platform/fake/FakePlatform';
 import { createTestContext, TEST_ORIGIN, type TestContext } from '../testing/testContext';
-import { isWebAddress, openServicePage } from './servicePages';
+import { isWebAddress } from '../core/webAddress';
+import { openServicePage } from './servicePages';
 
 const PAGE = `${TEST_ORIGIN}/pages/terms.html`;
 

@@ -1,21 +1,8 @@
 import type { AppContext } from '../app/context';
+import { isWebAddress } from '../core/webAddress';
 
 /** The longest the spinner may stay up for a page that never reports it has loaded. */
 const SPINNER_MAX_MS = 5000;
-
-/**
- * Addresses come from the server's configuration: only web pages may be opened or shared,
- * never a javascript:, data: or file: address.
- */
-export function isWebAddress(address: string | undefined | null): address is string {
-  if (!address) return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Opens one of the service's web pages in the in-app browser with the "Loading..." spinner.

@@ -1,3 +1,4 @@
+import { webAddress } from '../../core/webAddress';
 import type { BrowserEvent, BrowserWindow, InAppBrowser } from '../ports';
 import './WebInAppBrowser.css';
 
@@ -22,16 +23,6 @@ function backImage(): SVGSVGElement {
   arrow.setAttribute('d', 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
   svg.append(arrow);
   return svg;
-}
-
-/** Only web pages go into the frame: a javascript: address would run as the app itself. */
-function webAddress(url: string): URL | undefined {
-  try {
-    const target = new URL(url, document.baseURI);
-    return target.protocol === 'http:' || target.protocol === 'https:' ? target : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -72,7 +63,7 @@ class WebBrowserWindow implements BrowserWindow {
     document.addEventListener('keydown', this.onKeydown);
     this.emit('loadstart');
 
-    const target = webAddress(url);
+    const target = webAddress(url, document.baseURI);
     if (target) {
       this.frame.title = title;
       this.frame.setAttribute('sandbox', target.origin === window.location.origin ? SAME_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX);
