@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
 
 const WELCOME = 'Welcome to Quorvel, your gateway to senior doctor consultation across the globe.';
@@ -26,6 +26,21 @@ async function still(page: Page, name: string): Promise<void> {
 }
 
 const registerNow = (page: Page) => page.getByRole('button', { name: 'Register Now' });
+
+/** A first launch as an Indian Android phone, which leads to the registration screen by itself. */
+async function openOnRegistration(deviceId: string): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
+  await closeBannerWhenShown(opened.page);
+  await opened.page.getByText('Please Verify Phone').waitFor();
+  return opened;
+}
+
+/** Fills the three fields with valid values and taps "Register Now" once it is enabled. */
+async function register(page: Page, name: string, mobile: string, email: string): Promise<void> {
+  await fillRegistration(page, name, mobile, email);
+  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+  await registerNow(page).click();
+}
 const codesSentTo = async (mobile: string) =>
   (await smsOutbox(env.app)).filter((sms) => sms.mobileNumber === mobile).map((sms) => /\d{6}/.exec(sms.text)?.[0]);
 
@@ -114,12 +129,8 @@ describe('onboarding', () => {
   });
 
   it('registers a clinic code in the coupon modal, refusing an unknown one', async () => {
-    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-coupon' });
-    await closeBannerWhenShown(page);
-    await page.getByText('Please Verify Phone').waitFor();
-    await fillRegistration(page, 'Meena Shah', '9812345671', 'meena.shah@example.com');
-    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-    await registerNow(page).click();
+    const { context, page } = await openOnRegistration('e2e-coupon');
+    await register(page, 'Meena Shah', '9812345671', 'meena.shah@example.com');
 
     const code = page.getByPlaceholder('Enter Code');
     await code.fill('NOSUCHCODE');
@@ -140,9 +151,7 @@ describe('onboarding', () => {
     page.on('console', (message) => consoleLines.push(message.text()));
     await closeBannerWhenShown(page);
     await page.getByText('Please Verify Phone').waitFor();
-    await fillRegistration(page, 'Someone Else', '9812345670', DEMO_EMAIL);
-    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-    await registerNow(page).click();
+    await register(page, 'Someone Else', '9812345670', DEMO_EMAIL);
 
     await page.getByText('Please check your SMS.').waitFor();
     await expect.poll(() => codesSentTo(DEMO_MOBILE).then((codes) => codes.length)).toBe(1);
@@ -181,12 +190,8 @@ describe('onboarding', () => {
   });
 
   it('offers the waiting doctor\'s query on the home tab, which leads to "Track Requests"', async () => {
-    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-query' });
-    await closeBannerWhenShown(page);
-    await page.getByText('Please Verify Phone').waitFor();
-    await fillRegistration(page, 'Kiran Das', '9988776655', 'demo.query@quorvel.com');
-    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-    await registerNow(page).click();
+    const { context, page } = await openOnRegistration('e2e-query');
+    await register(page, 'Kiran Das', '9988776655', 'demo.query@quorvel.com');
     await page.getByText('Please check your SMS.').waitFor();
     await expect.poll(() => codesSentTo('9988776655').then((codes) => codes.length)).toBe(1);
     const [code] = await codesSentTo('9988776655');
@@ -201,12 +206,8 @@ describe('onboarding', () => {
   });
 
   it('closing the confirmation leaves the registration screen as it was', async () => {
-    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-close' });
-    await closeBannerWhenShown(page);
-    await page.getByText('Please Verify Phone').waitFor();
-    await fillRegistration(page, 'Someone Else', '9812345670', DEMO_EMAIL);
-    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-    await registerNow(page).click();
+    const { context, page } = await openOnRegistration('e2e-close');
+    await register(page, 'Someone Else', '9812345670', DEMO_EMAIL);
     await page.getByText('Please check your SMS.').waitFor();
     await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
     await page.getByText('Please check your SMS.').waitFor({ state: 'detached' });
