@@ -48,9 +48,13 @@ export interface AppConfigRecord extends ServerRecord {
   urlshortner?: string;
 }
 
+/** A price for a response time, of a doctor or of a speciality. */
 export interface RateCard extends ServerRecord {
-  currency?: string;
-  amount?: number | string;
+  id?: string | number;
+  name?: string | null;
+  amount?: number;
+  currency?: { id?: number; name?: string; symbol?: string; uri?: string };
+  responsetimehrs?: { id?: number; responsetimehrs?: string; responsetimedesc?: string };
 }
 
 export interface SpecialityRecord extends ServerRecord {
