@@ -5,7 +5,7 @@ import { buildServer, hasBuiltClient } from './app.js';
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? 'data');
-const staticDir = resolve('dist');
+const staticDir = resolve(process.env.STATIC_DIR ?? 'dist');
 const demo = process.argv.includes('--demo') || process.env.DEMO === '1';
 
 const app = buildServer({
