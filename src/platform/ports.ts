@@ -64,7 +64,16 @@ export interface Analytics {
   trackView(screenName: string): void;
 }
 
-export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+/** "closePressed": the toolbar's close button; "exit": every close, that button's included, after it. */
+export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'closePressed' | 'exit';
+
+export interface BrowserOptions {
+  /** The fixed title text, shown beside the page's own title. */
+  title: string;
+  /** CSS colours of the toolbar and its titles; the app's own colours without them. */
+  toolbarColor?: string;
+  titleColor?: string;
+}
 
 export interface BrowserWindow {
   on(event: BrowserEvent, handler: () => void): void;
@@ -75,7 +84,7 @@ export interface BrowserWindow {
 
 export interface InAppBrowser {
   /** Opens an http(s) page with a 44-high toolbar carrying the fixed title and a back-image close button. */
-  open(url: string, options: { title: string }): BrowserWindow;
+  open(url: string, options: BrowserOptions): BrowserWindow;
 }
 
 export interface SpinnerDialog {
@@ -97,15 +106,24 @@ export interface Dialler {
 /** A picture or document chosen on the device, ready to upload. */
 export interface LocalFile {
   name: string;
+  /** Where the file is on the device; it also serves as the picture's source while the app runs. */
+  path: string;
   type: string;
   blob: Blob;
 }
 
+/** Pictures come back scaled down to fit the box, as JPEG of this quality (1 to 100). */
+export interface PictureSize {
+  quality: number;
+  width: number;
+  height: number;
+}
+
 export interface Camera {
   /** One picture; undefined when the patient cancels. */
-  takePicture(): Promise<LocalFile | undefined>;
-  /** Several pictures from the gallery; empty when the patient cancels. */
-  pickImages(): Promise<LocalFile[]>;
+  takePicture(size: PictureSize): Promise<LocalFile | undefined>;
+  /** At most `limit` pictures from the gallery; empty when the patient cancels. */
+  pickImages(size: PictureSize & { limit: number }): Promise<LocalFile[]>;
 }
 
 export interface FileUploader {

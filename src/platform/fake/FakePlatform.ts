@@ -1,14 +1,17 @@
 import type {
-  AppLifecycle, BrowserEvent, BrowserWindow, Camera, DeviceChrome, DeviceInfo, Dialler, FileUploader, InAppBrowser,
+  AppLifecycle, BrowserEvent, BrowserOptions, BrowserWindow, Camera, DeviceChrome, DeviceInfo, Dialler, FileUploader, InAppBrowser,
   KeyValueMedium, LocalFile, NetworkInfo, PhoneNumbers, Platform, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
   Analytics, VisualEffects,
 } from '../ports';
 
-/** A browser window the test drives: `emit('loadstop')`, `emit('exit')`. */
+/** A browser window the test drives: `emit('loadstop')`, `pressClose()`. */
 export class FakeBrowserWindow implements BrowserWindow {
   closed = false;
+  readonly title: string;
   private handlers = new Map<BrowserEvent, (() => void)[]>();
-  constructor(readonly url: string, readonly title: string) {}
+  constructor(readonly url: string, readonly options: BrowserOptions) {
+    this.title = options.title;
+  }
   on(event: BrowserEvent, handler: () => void): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
@@ -20,6 +23,11 @@ export class FakeBrowserWindow implements BrowserWindow {
   }
   emit(event: BrowserEvent): void {
     for (const handler of this.handlers.get(event) ?? []) handler();
+  }
+  /** The toolbar's close button, as the real window reports it. */
+  pressClose(): void {
+    this.emit('closePressed');
+    this.emit('exit');
   }
 }
 
@@ -93,7 +101,7 @@ export class FakePlatform implements Platform {
 
   readonly browser: InAppBrowser = {
     open: (url, options) => {
-      const window = new FakeBrowserWindow(url, options.title);
+      const window = new FakeBrowserWindow(url, options);
       this.browserWindows.push(window);
       return window;
     },

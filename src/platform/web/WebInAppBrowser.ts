@@ -1,5 +1,5 @@
 import { webAddress } from '../../core/webAddress';
-import type { BrowserEvent, BrowserWindow, InAppBrowser } from '../ports';
+import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../ports';
 import './WebInAppBrowser.css';
 
 /** Ionic's overlays take the back key at 100; an open page comes before them. */
@@ -41,7 +41,7 @@ class WebBrowserWindow implements BrowserWindow {
   private readonly focusBefore = document.activeElement;
   private closed = false;
 
-  constructor(url: string, title: string) {
+  constructor(url: string, { title, toolbarColor, titleColor }: BrowserOptions) {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', title);
@@ -50,9 +50,15 @@ class WebBrowserWindow implements BrowserWindow {
     close.type = 'button';
     close.setAttribute('aria-label', 'Close');
     close.append(backImage());
-    close.addEventListener('click', () => this.close());
+    close.addEventListener('click', () => {
+      if (this.closed) return;
+      this.emit('closePressed');
+      this.close();
+    });
 
     const bar = element('header', 'qv-browser-bar');
+    if (toolbarColor) this.root.style.setProperty('--qv-browser-bar', toolbarColor);
+    if (titleColor) this.root.style.setProperty('--qv-browser-title', titleColor);
     const titles = element('div', 'qv-browser-titles');
     titles.append(element('span', 'qv-browser-title', title), this.pageTitle);
     bar.append(close, titles);
@@ -124,7 +130,7 @@ class WebBrowserWindow implements BrowserWindow {
 
 /** The in-app browser of the web build: the page in a full-screen frame over the app. */
 export class WebInAppBrowser implements InAppBrowser {
-  open(url: string, options: { title: string }): BrowserWindow {
-    return new WebBrowserWindow(url, options.title);
+  open(url: string, options: BrowserOptions): BrowserWindow {
+    return new WebBrowserWindow(url, options);
   }
 }

@@ -9,7 +9,7 @@ const OWN_PAGE = `${window.location.origin}/pages/terms.html`;
 
 function recordEvents(page: BrowserWindow): BrowserEvent[] {
   const seen: BrowserEvent[] = [];
-  for (const event of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) page.on(event, () => seen.push(event));
+  for (const event of ['loadstart', 'loadstop', 'loaderror', 'closePressed', 'exit'] as const) page.on(event, () => seen.push(event));
   return seen;
 }
 
@@ -44,7 +44,13 @@ describe('WebInAppBrowser', () => {
     overlay()?.querySelector<HTMLButtonElement>('.qv-browser-close')?.click();
     await flush();
     expect(overlay()).toBeNull();
-    expect(seen.at(-1)).toBe('exit');
+    expect(seen.slice(-2)).toEqual(['closePressed', 'exit']);
+  });
+
+  it('colours the toolbar and its titles when asked', () => {
+    new WebInAppBrowser().open(OWN_PAGE, { title: 'Payment', toolbarColor: '#00bcd4', titleColor: '#003264' });
+    expect(overlay()?.style.getPropertyValue('--qv-browser-bar')).toBe('#00bcd4');
+    expect(overlay()?.style.getPropertyValue('--qv-browser-title')).toBe('#003264');
   });
 
   it.each([
@@ -68,7 +74,7 @@ describe('WebInAppBrowser', () => {
       detail: { register: (_priority: number, handler: () => void) => handler() },
     }))],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-  ])('closes on %s, once', async (_case, press) => {
+  ])('closes on %s, once, and not as the close button', async (_case, press) => {
     const page = new WebInAppBrowser().open(OWN_PAGE, { title: 'Privacy Policy' });
     const seen = recordEvents(page);
     press();
@@ -76,6 +82,7 @@ describe('WebInAppBrowser', () => {
     await flush();
     expect(overlay()).toBeNull();
     expect(seen.filter((event) => event === 'exit')).toHaveLength(1);
+    expect(seen).not.toContain('closePressed');
   });
 
   it('delivers nothing after removeAllListeners', async () => {

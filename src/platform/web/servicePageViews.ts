@@ -1,4 +1,4 @@
-import type { BrowserEvent, BrowserWindow, InAppBrowser, SpinnerDialog } from '../ports';
+import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser, SpinnerDialog } from '../ports';
 
 /**
  * The in-app browser and the spinner dialog load with the first page opened, so that
@@ -11,7 +11,7 @@ class LoadingWindow implements BrowserWindow {
   private handlers: [BrowserEvent, () => void][] = [];
   private closeWanted = false;
 
-  constructor(loading: Promise<InAppBrowser>, url: string, options: { title: string }) {
+  constructor(loading: Promise<InAppBrowser>, url: string, options: BrowserOptions) {
     void loading.then((browser) => {
       // Handlers go on in the same turn as the opening, before the window's first event.
       const window = browser.open(url, options);
