@@ -1,8 +1,9 @@
 import type {
-  AppLifecycle, BrowserEvent, BrowserOptions, BrowserWindow, Camera, DeviceChrome, DeviceInfo, Dialler, FileUploader, InAppBrowser,
-  KeyValueMedium, LocalFile, NetworkInfo, PhoneNumbers, Platform, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
+  AppLifecycle, BrowserEvent, BrowserOptions, BrowserWindow, DeviceChrome, DeviceInfo, Dialler, InAppBrowser,
+  KeyValueMedium, NetworkInfo, PhoneNumbers, Platform, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
   Analytics, VisualEffects,
 } from '../ports';
+import { FakeCamera, FakeUploader } from './FakeMedia';
 
 /** A browser window the test drives: `emit('loadstop')`, `pressClose()`. */
 export class FakeBrowserWindow implements BrowserWindow {
@@ -51,10 +52,6 @@ export class FakePlatform implements Platform {
   readonly shared: { message: string; subject: string; link?: string }[] = [];
   shareOutcome: ShareOutcome = 'shared';
   readonly calls: string[] = [];
-  nextPicture: LocalFile | undefined;
-  nextImages: LocalFile[] = [];
-  readonly uploads: { url: string; file: LocalFile; fields: Record<string, string>; headers: Record<string, string> }[] = [];
-  uploadReply: unknown = {};
   readonly effectsCalls: string[] = [];
   private backHandlers = new Set<() => void>();
   private offlineHandlers = new Set<() => void>();
@@ -118,14 +115,8 @@ export class FakePlatform implements Platform {
 
   readonly dialler: Dialler = { call: async (number) => { this.calls.push(number); } };
 
-  readonly camera: Camera = {
-    takePicture: async () => this.nextPicture,
-    pickImages: async () => this.nextImages,
-  };
-
-  readonly uploader: FileUploader = {
-    upload: async (url, file, fields, headers) => { this.uploads.push({ url, file, fields, headers }); return this.uploadReply; },
-  };
+  readonly camera = new FakeCamera();
+  readonly uploader = new FakeUploader();
 
   readonly storage: KeyValueMedium = {
     get: async (key) => this.storedTexts.get(key) ?? null,

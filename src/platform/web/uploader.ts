@@ -1,12 +1,17 @@
 import type { FileUploader } from '../ports';
 
+/** A picture takes longer than a JSON request on a slow line; a stalled upload must still end. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
 export function webUploader(): FileUploader {
   return {
     upload: async (url, file, fields, headers) => {
       const form = new FormData();
+      // Fields first, so that the server knows them before the file arrives.
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
-      form.append('file', file.blob, file.name);
-      const reply = await fetch(url, { method: 'POST', body: form, headers });
+      form.append('file', new Blob([file.blob], { type: file.type }), file.name);
+      // A form body goes out whole with its length, not in chunks.
+      const reply = await fetch(url, { method: 'POST', body: form, headers, signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS) });
       const text = await reply.text();
       if (!reply.ok) throw new Error(`upload failed with status ${reply.status}`);
       try {

@@ -1,0 +1,62 @@
+import type { Camera, FileUploader, LocalFile, PictureSize } from '../ports';
+
+/** A picture as the device would hand it over; `path` doubles as its picture source. */
+export function fakePicture(name: string): LocalFile {
+  return { name, path: `file:///pictures/${name}`, type: 'image/jpeg', blob: new Blob([name], { type: 'image/jpeg' }) };
+}
+
+/** Hands out what the test put ready, and records the sizes asked for. */
+export class FakeCamera implements Camera {
+  nextPicture: LocalFile | undefined;
+  nextImages: LocalFile[] = [];
+  failure: Error | undefined;
+  readonly asked: (PictureSize & { limit?: number; source: 'camera' | 'gallery' })[] = [];
+
+  async takePicture(size: PictureSize): Promise<LocalFile | undefined> {
+    this.asked.push({ ...size, source: 'camera' });
+    if (this.failure) throw this.failure;
+    return this.nextPicture;
+  }
+
+  async pickImages(size: PictureSize & { limit: number }): Promise<LocalFile[]> {
+    this.asked.push({ ...size, source: 'gallery' });
+    if (this.failure) throw this.failure;
+    return this.nextImages;
+  }
+}
+
+export interface FakeUpload {
+  url: string;
+  file: LocalFile;
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+  answer(reply?: unknown): void;
+  fail(): void;
+}
+
+/**
+ * Records every upload. By default each is answered at once as the reference server
+ * would; with `hold` set, each waits until the test answers it, so tests choose the order.
+ */
+export class FakeUploader implements FileUploader {
+  hold = false;
+  readonly uploads: FakeUpload[] = [];
+
+  upload(url: string, file: LocalFile, fields: Record<string, string>, headers: Record<string, string>): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const upload: FakeUpload = {
+        url, file, fields, headers,
+        answer: (reply = FakeUploader.replyTo(fields)) => resolve(reply),
+        fail: () => reject(new Error('upload failed with status 500')),
+      };
+      this.uploads.push(upload);
+      if (!this.hold) upload.answer();
+    });
+  }
+
+  /** The server stores each file under a name of its own. */
+  static replyTo(fields: Record<string, string>): unknown {
+    const stored = `https://files.test/${fields.userId}/stored-${fields.name}`;
+    return { mediaurl: stored, mediaurlThmb: `${stored}.thumb.jpg`, mediaLocalUrl: fields.localurl };
+  }
+}

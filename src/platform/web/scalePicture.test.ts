@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { fitInside } from './scalePicture';
+
+const BOX = { width: 1024, height: 600 };
+
+describe('pictures fit inside 1024x600 with their proportions', () => {
+  it.each([
+    ['a wide photo', 4000, 3000, 800, 600],
+    ['a portrait photo', 3000, 4000, 450, 600],
+    ['a panorama', 6000, 1000, 1024, 171],
+    ['a small picture, never enlarged', 640, 480, 640, 480],
+  ])('%s', (_, width, height, fittedWidth, fittedHeight) => {
+    expect(fitInside(width, height, BOX)).toEqual({ width: fittedWidth, height: fittedHeight });
+  });
+});

@@ -1,0 +1,38 @@
+import type { LocalFile, PictureSize } from '../ports';
+
+/** The size that fits inside the box with the picture's proportions; pictures are never enlarged. */
+export function fitInside(width: number, height: number, box: { width: number; height: number }): { width: number; height: number } {
+  const scale = Math.min(1, box.width / width, box.height / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
+/**
+ * The picture scaled down to fit the box and encoded as JPEG, as a phone's camera settings
+ * would deliver it. A file the browser cannot decode goes on unchanged: the server decides.
+ */
+export async function scalePicture(file: File, size: PictureSize): Promise<LocalFile> {
+  let blob: Blob = file;
+  let name = file.name;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const fitted = fitInside(bitmap.width, bitmap.height, size);
+    const canvas = document.createElement('canvas');
+    canvas.width = fitted.width;
+    canvas.height = fitted.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, fitted.width, fitted.height);
+    bitmap.close();
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', size.quality / 100));
+    if (jpeg) {
+      blob = jpeg;
+      name = jpegName(file.name);
+    }
+  } catch {
+    // Not a picture this browser can read.
+  }
+  return { name, path: URL.createObjectURL(blob), type: blob.type, blob };
+}
