@@ -1,0 +1,23 @@
+import type { MediaItem } from '../core/records';
+import type { LocalFile } from '../platform/ports';
+
+/**
+ * Starts every upload at once. Each success is handed to `append` the moment it finishes, so
+ * items arrive in finishing order; the result comes when the last upload has ended, failed
+ * or not, and lists the files that failed in their picked order.
+ */
+export async function uploadSideBySide(
+  files: readonly LocalFile[],
+  upload: (file: LocalFile) => Promise<MediaItem>,
+  append: (item: MediaItem) => void,
+): Promise<LocalFile[]> {
+  const outcomes = await Promise.all(files.map(async (file) => {
+    try {
+      append(await upload(file));
+      return undefined;
+    } catch {
+      return file;
+    }
+  }));
+  return outcomes.filter((file): file is LocalFile => file !== undefined);
+}
