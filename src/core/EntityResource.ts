@@ -23,4 +23,14 @@ export class EntityResource<T extends ServerRecord = ServerRecord> {
   async update(record: T): Promise<T> {
     return expectRecord<T>(await this.api.put(this.collectionPath, record));
   }
+
+  /** `save` for callers that do not read the answer: any success counts, an empty one too. */
+  async saveIgnoringReply(record: T): Promise<void> {
+    await this.api.post(this.collectionPath, record);
+  }
+
+  /** `update` for callers that do not read the answer. */
+  async updateIgnoringReply(record: T): Promise<void> {
+    await this.api.put(this.collectionPath, record);
+  }
 }
