@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { documentEntry, mediaEntry, viewerAddress, type MediaEntry } from './mediaEntries';
+import type { MediaItem } from './records';
 
 const ROOT = 'https://quorvel.test/files/';
 const PIC = 'https://quorvel.test/files/7/a.jpg';
@@ -36,7 +37,7 @@ describe('a document in the request details', () => {
       { thumbnail: { src: undefined, opens: undefined } }],
     ['a video on the phone only', { mediatype: 'video', mediaurl: 'file:///storage/v.mp4' }, { video: undefined }],
   ])('%s', (_case, item, entry) => {
-    expect(mediaEntry(item, 'kind', ROOT)).toEqual(entry);
+    expect(mediaEntry(item as MediaItem, 'kind', ROOT)).toEqual(entry);
   });
 });
 
@@ -48,7 +49,7 @@ describe('a document in the report editor', () => {
     ['attached earlier, a PDF', { local: false, mediaurl: DOC }, false],
     ['attached earlier, without an address', { mediaurl: '' }, false],
   ])('%s: thumbnail %s', (_case, item, thumbnail) => {
-    expect(mediaEntry(item, 'origin', ROOT).thumbnail !== undefined).toBe(thumbnail);
+    expect(mediaEntry(item as MediaItem, 'origin', ROOT).thumbnail !== undefined).toBe(thumbnail);
   });
 });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { timelineEvents, type TimelineRecord } from './timelineEvents';
 
-const shown = (records: TimelineRecord[]) => timelineEvents(records).map((e) => `${e.badgeDesc} ${e.title}`);
+const ROOT = 'https://quorvel.test/files/';
+const shown = (records: TimelineRecord[]) => timelineEvents(records, ROOT).map((e) => `${e.badgeDesc} ${e.title}`);
 
 describe('the case history', () => {
   it('puts the background first, then the entries oldest first', () => {
@@ -17,7 +18,7 @@ describe('the case history', () => {
       { type: ' Symptoms ', title: 'cough', requestDate: '2026-03-02' },
       { type: ' Patient Background ', title: 'spaced', requestDate: '2026-03-01' },
       { type: 'Patient Background', title: 'exact', requestDate: '2026-05-01' },
-    ]);
+    ], ROOT);
     expect(events.map((e) => [e.title, e.badgeDesc, e.badgeClass])).toEqual([
       ['exact', 'B', undefined], ['spaced', 'B', undefined], ['cough', 'S', 'warning'],
     ]);
@@ -38,10 +39,10 @@ describe('the case history', () => {
   });
 
   it('copies what each panel shows, and gives the medication badge its colour', () => {
-    expect(timelineEvents([{ type: 'Medication', title: 'tablets', requestDate: '2026-03-01', documents: 'https://f/x.pdf', description: '<b>twice</b>' }]))
+    expect(timelineEvents([{ type: 'Medication', title: 'tablets', requestDate: '2026-03-01', documents: 'https://f/x.pdf', description: '<b>twice</b>' }], ROOT))
       .toEqual([{
         badgeClass: 'danger', badgeDesc: 'M', title: 'tablets', type: 'Medication', requestDate: '2026-03-01',
-        titleContentHtml: 'https://f/x.pdf', contentHtml: '<b>twice</b>',
+        titleContentHtml: 'https://f/x.pdf', contentHtml: '<b>twice</b>', document: { pdf: 'https://f/x.pdf' },
       }]);
   });
 });

@@ -1,4 +1,5 @@
 import { timeOf } from './dates';
+import { documentEntry, type MediaEntry } from './mediaEntries';
 import type { ServerRecord } from './records';
 
 /** One entry of a case's (or a medical record's) history, as the server keeps it. */
@@ -22,6 +23,8 @@ export interface TimelineEvent {
   requestDate?: string | number | null;
   titleContentHtml?: string | null;
   contentHtml?: string | null;
+  /** The attached document as the panel shows it: a thumbnail or a PDF icon. */
+  document: MediaEntry;
 }
 
 const BADGES: Record<string, Pick<TimelineEvent, 'badgeClass' | 'badgeDesc'>> = {
@@ -30,7 +33,7 @@ const BADGES: Record<string, Pick<TimelineEvent, 'badgeClass' | 'badgeDesc'>> = 
   Diagnostics: { badgeClass: 'primary', badgeDesc: 'D' },
 };
 
-function toEvent(record: TimelineRecord): TimelineEvent {
+function toEvent(record: TimelineRecord, fileRoot: string): TimelineEvent {
   const kind = typeof record.type === 'string' ? record.type.trim() : '';
   const badge = Object.hasOwn(BADGES, kind) ? BADGES[kind] : { badgeDesc: 'B' as const };
   return {
@@ -40,6 +43,7 @@ function toEvent(record: TimelineRecord): TimelineEvent {
     requestDate: record.requestDate,
     titleContentHtml: record.documents,
     contentHtml: record.description,
+    document: documentEntry(record.documents, fileRoot),
   };
 }
 
@@ -47,7 +51,7 @@ function toEvent(record: TimelineRecord): TimelineEvent {
  * The patient's background first, as received (the type compared untrimmed, as the service
  * writes it); then every other entry oldest first, equal dates as received, undated ones last.
  */
-export function timelineEvents(records: readonly TimelineRecord[]): TimelineEvent[] {
+export function timelineEvents(records: readonly TimelineRecord[], fileRoot: string): TimelineEvent[] {
   const background = records.filter((r) => r.type === 'Patient Background');
   const entries = records
     .filter((r) => r.type !== 'Patient Background')
@@ -59,5 +63,5 @@ export function timelineEvents(records: readonly TimelineRecord[]): TimelineEven
       }
       return a.time - b.time || a.order - b.order;
     });
-  return [...background.map(toEvent), ...entries.map((e) => toEvent(e.record))];
+  return [...background, ...entries.map((e) => e.record)].map((record) => toEvent(record, fileRoot));
 }

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import type { CaseRecord } from '../core/records';
 import { capitalizeWords, offersPayment, paymentMark, rowActions, unansweredBadge, type PaymentMark } from './requestRows';
 
 type Bars = 'none' | 'Add Report' | 'Query' | 'Add Report + Query';
 
 function bars(request: { opinionStatus: unknown; quesReleased: unknown }): Bars {
-  const actions = rowActions(request);
+  const actions = rowActions(request as CaseRecord);
   if (!actions.secondBar) return 'none';
   if (actions.addReport && actions.query) return 'Add Report + Query';
   return actions.addReport ? 'Add Report' : 'Query';
 }
 
 describe('a request row', () => {
-  it.each<[string, unknown, unknown, Bars, PaymentMark, boolean]>([
+  it.each<[string | undefined, unknown, unknown, Bars, PaymentMark, boolean]>([
     // status, quesReleased, paymentStatus, second action bar, payment mark, "Pay Now"
     ['Raised', false, null, 'Add Report', 'payNow', true],
     ['Raised', true, undefined, 'Add Report + Query', 'payNow', true],
