@@ -5,14 +5,16 @@ import { createAppState, type AppState } from '../core/AppState';
 import { AppEvents } from '../core/events';
 import { Http, type HttpTransport } from '../core/http';
 import { LocalStore } from '../core/LocalStore';
-import { createResources } from '../core/resources';
+import { createResources, type Resources } from '../core/resources';
 import { ServerApi } from '../core/ServerApi';
 import { DoctorCustom } from '../doctor/DoctorCustom';
 import { TagsCustom } from '../doctor/TagsCustom';
 import { UserService } from '../home/UserService';
+import { ServicePages } from '../menu/ServicePages';
 import { Navigator, type AddressBar } from '../navigation/Navigator';
 import type { Platform } from '../platform/ports';
 import type { Ui } from '../platform/ui';
+import { CouponOffer } from '../payment/CouponOffer';
 import { CouponService } from '../payment/CouponService';
 import { SMSCustom } from '../sms/SMSCustom';
 import { SpecialityGet } from '../speciality/SpecialityGet';
@@ -29,8 +31,35 @@ export interface ContextParts {
   log: (line: string) => void;
 }
 
-/** The composition root: everything a view model or service may touch. */
-export function createContext(parts: ContextParts) {
+/** Everything a view model or service may touch. */
+export interface AppContext {
+  settings: Settings;
+  appState: AppState;
+  localStore: LocalStore;
+  http: Http;
+  api: ServerApi;
+  resources: Resources;
+  platform: Platform;
+  ui: Ui;
+  navigator: Navigator;
+  events: AppEvents;
+  connectivity: ConnectivityWatcher;
+  modals: ModalService;
+  motion: Motion;
+  log: (line: string) => void;
+  // Services that more than one subsystem uses, each given only what it needs.
+  userService: UserService;
+  smsCustom: SMSCustom;
+  specialityGet: SpecialityGet;
+  doctorCustom: DoctorCustom;
+  tagsCustom: TagsCustom;
+  couponService: CouponService;
+  couponOffer: CouponOffer;
+  servicePages: ServicePages;
+}
+
+/** The composition root. */
+export function createContext(parts: ContextParts): AppContext {
   const { settings, platform, ui, log } = parts;
   const events = new AppEvents();
   const connectivity = new ConnectivityWatcher(platform.app, platform.network, ui);
@@ -38,10 +67,12 @@ export function createContext(parts: ContextParts) {
   const api = new ServerApi(http, settings.BASE_URL.baseUrl);
   const appState = parts.appState ?? createAppState();
   const resources = createResources(api);
+  const localStore = new LocalStore(platform.storage);
+  const modals = new ModalService(ui);
   return {
     settings,
     appState,
-    localStore: new LocalStore(platform.storage),
+    localStore,
     http,
     api,
     resources,
@@ -50,7 +81,7 @@ export function createContext(parts: ContextParts) {
     navigator: new Navigator(parts.addressBar),
     events,
     connectivity,
-    modals: new ModalService(ui),
+    modals,
     motion: new Motion(events, platform.effects),
     log,
     userService: new UserService(api),
@@ -59,7 +90,7 @@ export function createContext(parts: ContextParts) {
     doctorCustom: new DoctorCustom(api, resources.Doctor, appState),
     tagsCustom: new TagsCustom(api),
     couponService: new CouponService(api),
+    couponOffer: new CouponOffer(appState, localStore, modals),
+    servicePages: new ServicePages(platform.browser, platform.spinner),
   };
 }
-
-export type AppContext = ReturnType<typeof createContext>;

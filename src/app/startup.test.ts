@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/testContext';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestContext } from '../testing/testContext';
 import { handleBackKey, startApp } from './startup';
 
-let t: TestContext;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
-});
-afterEach(() => vi.useRealTimers());
+const t = useTestContext();
 
 async function standOn(name: 'app.tabs.home' | 'app.tabs.requests'): Promise<void> {
   await t.ctx.navigator.go('app.welcome');

@@ -1,5 +1,6 @@
 import type { UserRecord } from './records';
 import type { KeyValueMedium } from '../platform/ports';
+import { withoutSecrets } from './users';
 
 /** The persisted keys and their values. */
 export interface LocalStoreValues {
@@ -9,12 +10,6 @@ export interface LocalStoreValues {
 
 export type LocalStoreKey = keyof LocalStoreValues;
 const KEYS: LocalStoreKey[] = ['userDetails', 'isModalShow'];
-
-/** The user record as it may rest on the device: never with its password or one-time code. */
-export function withoutSecrets(user: UserRecord): UserRecord {
-  const { password: _password, otp: _otp, ...rest } = user;
-  return rest;
-}
 
 /**
  * Persisted JSON values. All keys are read once at start-up so that screens read synchronously;

@@ -1,3 +1,5 @@
+import type { OverlayHandle } from '../platform/ui';
+
 /**
  * Base of every screen's view model. `enter()` runs when the screen opens, `leave()` when
  * it goes; whatever a view model subscribes to or schedules is registered with `own` or
@@ -7,7 +9,15 @@ export abstract class ViewModel<Context = unknown> {
   private cleanups: (() => void)[] = [];
   private left = false;
 
-  constructor(protected readonly ctx: Context) {}
+  /** Overlays presented through `presentOwned` and not yet gone. */
+  private readonly ownedOverlays = new Set<OverlayHandle>();
+
+  constructor(protected readonly ctx: Context) {
+    this.own(() => {
+      for (const overlay of this.ownedOverlays) void overlay.dismiss();
+      this.ownedOverlays.clear();
+    });
+  }
 
   enter(): void | Promise<void> {}
 
@@ -26,6 +36,24 @@ export abstract class ViewModel<Context = unknown> {
   own(cleanup: () => void): void {
     if (this.left) cleanup();
     else this.cleanups.push(cleanup);
+  }
+
+  /**
+   * Presents an overlay this screen owns. One that is built after the screen has gone is
+   * dismissed at once (resolving undefined); otherwise leaving the screen dismisses it.
+   * `keep` receives it before it shows, so that a tap during its entry animation can close it.
+   */
+  protected async presentOwned(built: Promise<OverlayHandle>, keep?: (overlay: OverlayHandle) => void): Promise<OverlayHandle | undefined> {
+    const overlay = await built;
+    if (this.left) {
+      void overlay.dismiss();
+      return undefined;
+    }
+    this.ownedOverlays.add(overlay);
+    void overlay.onDidDismiss().then(() => this.ownedOverlays.delete(overlay));
+    keep?.(overlay);
+    await overlay.present();
+    return overlay;
   }
 
   protected later(action: () => void, ms: number): () => void {

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/testContext';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestContext } from '../testing/testContext';
 import { HttpFailure } from './http';
 
-let t: TestContext;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
-});
-afterEach(() => vi.useRealTimers());
+const t = useTestContext();
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   const outcome = await promise.then(() => undefined, (error: unknown) => error);

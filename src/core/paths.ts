@@ -7,6 +7,12 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
   return strings.reduce((built, text, i) => built + text + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '');
 }
 
+/** The paging keys of lists that come in pages; the first page's number differs by endpoint. */
+export interface PageParams {
+  page: number;
+  per_page: number;
+}
+
 /** Appends query keys in the order given, each value percent-encoded. */
 export function withQuery(base: string, params: Record<string, string | number | boolean>): string {
   const pairs = Object.entries(params).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);

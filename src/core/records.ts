@@ -48,6 +48,23 @@ export interface AppConfigRecord extends ServerRecord {
   urlshortner?: string;
 }
 
+export interface SpecialityRecord extends ServerRecord {
+  id?: number;
+  specialistDescription: string;
+  icon_name?: string;
+}
+
+/** The partner behind a clinic or partner code; users without one hold an empty record. */
+export interface PartnerRecord extends ServerRecord {
+  id?: string | number;
+  /** Compared with "Insurance Company". */
+  partnerType?: string;
+  /** The logo's address. */
+  photpPath?: string;
+  /** The same logo under the key the ask-opinion form reads. */
+  photp_path?: string;
+}
+
 /** A price for a response time, of a doctor or of a speciality. */
 export interface RateCard extends ServerRecord {
   id?: string | number;
@@ -57,16 +74,95 @@ export interface RateCard extends ServerRecord {
   responsetimehrs?: { id?: number; responsetimehrs?: string; responsetimedesc?: string };
 }
 
-export interface SpecialityRecord extends ServerRecord {
-  id?: number;
-  specialistDescription: string;
-  icon_name?: string;
+export interface TagRecord extends ServerRecord {
+  id?: string | number;
+  tagName?: string;
 }
 
-export interface PartnerRecord extends ServerRecord {
-  id?: number;
+/** A panel doctor as the server sends it; the client only reads it and passes it back whole. */
+export interface DoctorRecord extends ServerRecord {
+  id?: string | number;
+  doctorName?: string;
+  yearsofexp?: number | string;
+  /** The speciality's `specialistDescription`. */
+  specialityIdfk?: string;
+  specialization?: string;
+  qualification?: string;
+  hospital?: string;
+  city?: string;
+  state?: string;
+  country?: string;
+  description?: string;
+  /** Complete address of the photograph. */
+  photpPath?: string;
+  /** Shown to patients of country code "91" or without one. */
+  consultationFees?: number | string;
+  /** Shown to patients of every other country code. */
+  consultationFeesd?: string | number;
+  /** Present (even empty) when the doctor is a partner's: the consultation is then free. */
+  partners?: PartnerRecord[] | null;
+  ratecards?: RateCard[];
+  tags?: TagRecord[];
 }
 
-export type CaseRecord = ServerRecord;
-export type MediaItem = ServerRecord;
-export type GalleryItem = ServerRecord;
+/** A report attached to a case or a medical record, stored under the file root. */
+export interface MediaItem extends ServerRecord {
+  mediatype?: 'image' | 'audio' | 'video';
+  mediaLocalUrl?: string;
+  mediaurl?: string;
+  mediaurlThmb?: string;
+  /** Set on items attached through the add-record form and a request's "Add Report". */
+  local?: true;
+}
+
+/**
+ * A case ("askOpinion" on the server). The fields marked read-only are the service's own:
+ * the client reads them and sends them back untouched.
+ */
+export interface CaseRecord extends ServerRecord {
+  readonly id?: string | number;
+  /** The request number shown to the patient. */
+  readonly requestId?: string | number;
+  name?: string;
+  gender?: 'Male' | 'Female' | 'Others';
+  /** A relation, or "MySelf". */
+  opinionFor?: string;
+  age?: string;
+  weight?: string;
+  height?: string;
+  /** The symptoms. */
+  description?: string;
+  allergy?: string;
+  medication?: string;
+  /** The speciality's `specialistDescription`. */
+  category?: string;
+  /** "Raised" at creation, then the service's. */
+  opinionStatus?: string;
+  userId?: string | number;
+  user?: UserRecord;
+  doctorAssigned?: DoctorRecord | null;
+  doctorid?: string | number;
+  callingStatus?: string;
+  /** ISO 8601 in UTC with milliseconds. */
+  raisedDate?: string;
+  mediaFilesPaths?: MediaItem[];
+  doctorPaymentStatus?: string;
+  fdStatus?: string;
+  osType?: string;
+  /** The service's, except `{"status":"Free"}` for an insurance partner's own doctor. */
+  paymentStatus?: { status?: string } | null;
+  rateCard?: RateCard;
+  /** The doctor's opinion. */
+  readonly doctorComment?: string | null;
+  readonly quesReleased?: boolean;
+  /** Unanswered doctor questions; the server spells it so. */
+  readonly unAanser?: number;
+  readonly email?: string;
+  readonly contactNumber?: string;
+}
+
+/** A thumbnail of the record being edited. */
+export interface GalleryItem {
+  /** The item's `mediaLocalUrl`. */
+  src: string;
+}

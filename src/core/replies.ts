@@ -19,3 +19,12 @@ export function expectList<T>(reply: unknown): T[] {
   if (!Array.isArray(reply)) throw shapeFailure(reply);
   return reply as T[];
 }
+
+/**
+ * A list reply where an empty body stands for an empty list; anything else that is not a
+ * list is a failure, so callers never mistake an error record for a page of results.
+ */
+export function listReply<T>(reply: unknown): T[] {
+  if (reply === '' || reply === null || reply === undefined) return [];
+  return expectList<T>(reply);
+}

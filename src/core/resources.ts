@@ -1,12 +1,12 @@
 import { EntityResource } from './EntityResource';
-import type { AppConfigRecord, CaseRecord, ServerRecord, SpecialityRecord } from './records';
+import type { AppConfigRecord, CaseRecord, DoctorRecord, ServerRecord, SpecialityRecord, TagRecord } from './records';
 import type { ServerApi } from './ServerApi';
 
 /** The server collections reached through the generic resource. */
 export function createResources(api: ServerApi) {
   return {
-    Doctor: new EntityResource<ServerRecord>(api, '/api/doctors'),
-    Tags: new EntityResource<ServerRecord>(api, '/api/tagss'),
+    Doctor: new EntityResource<DoctorRecord>(api, '/api/doctors'),
+    Tags: new EntityResource<TagRecord>(api, '/api/tagss'),
     Speciality: new EntityResource<SpecialityRecord>(api, '/api/specialitys'),
     askOpinionService: new EntityResource<CaseRecord>(api, '/api/askOpinions'),
     PaymentService: new EntityResource<ServerRecord>(api, '/api/opinionPayments'),

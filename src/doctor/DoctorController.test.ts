@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../testing/ScriptedServer';
-import {
-  createTestContext, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, type TestContext,
-} from '../testing/testContext';
+import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import { DoctorController, type DoctorScreen } from './DoctorController';
-import type { DoctorRecord } from './records';
+import type { DoctorRecord } from '../core/records';
 
 const PAGE_PATH = /^\/api\/doctrsbypartnerAndBrenn\//;
 const CATEGORY_PATH = /^\/api\/doctrsbypartnerAndBrennAndCategory\//;
 const SEARCH_PATH = /^\/api\/tagSerachFromDoctor/;
 const CARDIO = { id: 3, specialistDescription: 'Cardiologist' };
 
-let t: TestContext;
+const t = useTestContext();
 let nextId = 1;
 
 function doctors(count: number, specialityIdfk = 'Cardiologist'): DoctorRecord[] {
@@ -37,14 +35,8 @@ function answerPages(...pages: ScriptedReply[]): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
   t.server.on('GET', '/api/specialitys', { body: [CARDIO, { id: 4, specialistDescription: 'Orthopedist' }] });
   t.server.on('GET', PAGE_PATH, { body: [] });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('opening', () => {

@@ -1,16 +1,13 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
-import type { SpecialityRecord } from '../core/records';
+import type { DoctorRecord, SpecialityRecord, TagRecord, UserRecord } from '../core/records';
+import { openAskOpinion } from '../navigation/openAskOpinion';
 import type { OverlayHandle } from '../platform/ui';
-import { matchLabel, SHEET_TITLES, type CriterionMatch, type SearchType } from './criteria';
+import { matchLabel, SHEET_TITLES, type CriterionMatch, type DoctorSearchQuery, type SearchType } from './criteria';
 import { Debouncer } from './Debouncer';
 import { narrow } from '../core/localSearch';
-import type { DoctorRecord, DoctorSearchQuery, TagRecord } from './records';
 
 export type DoctorScreen = 'app.tabs.BrowsePanelists' | 'app.tabs.srchdoctor';
-
-export const SPECIALITY_POPOVER = 'specialityfilter';
-export const CRITERION_SHEET = 'criterionsheet';
 
 const PAGE_SIZE = 6;
 /** A speciality shows at most this many doctors, in one request. */
@@ -65,10 +62,6 @@ export class DoctorController extends ScreenViewModel {
     this.ctx.appState.isSearchShow = true;
     this.ctx.navigator.clearHistory();
     this.own(() => this.search.cancel());
-    this.own(() => {
-      void this.filterPopover?.dismiss();
-      void this.criterionSheet?.dismiss();
-    });
     if (this.screen === 'app.tabs.BrowsePanelists') {
       void this.loadFilterEntries();
       // The end-of-list loader answers scrolling only; an empty list cannot scroll, so page 0 starts here.
@@ -98,6 +91,16 @@ export class DoctorController extends ScreenViewModel {
     return narrow(this.specialities, this.filterText, (speciality) => speciality.specialistDescription);
   }
 
+  /** Whose fees the cards show. */
+  get user(): UserRecord | null | undefined {
+    return this.ctx.appState.userDetails;
+  }
+
+  /** A card's "Consult Now": the ask-opinion form with this doctor. */
+  consult(doctor: DoctorRecord): Promise<void> {
+    return openAskOpinion(this.ctx.navigator, doctor.specialityIdfk ?? '', doctor.id ?? '');
+  }
+
   matchLabel(match: CriterionMatch): string {
     return matchLabel(match);
   }
@@ -111,13 +114,9 @@ export class DoctorController extends ScreenViewModel {
   }
 
   async openFilter(event?: unknown): Promise<void> {
-    const popover = await this.ctx.ui.createPopover(SPECIALITY_POPOVER, { vm: this }, event);
-    if (this.hasLeft) {
-      void popover.dismiss();
-      return;
-    }
-    this.filterPopover = popover;
-    await popover.present();
+    await this.presentOwned(this.ctx.ui.createPopover('specialityfilter', { vm: this }, event), (popover) => {
+      this.filterPopover = popover;
+    });
   }
 
   async docByCategory(category: SpecialityRecord): Promise<void> {
@@ -161,7 +160,7 @@ export class DoctorController extends ScreenViewModel {
     try {
       if (type === 'hospital') this.hospitals = await this.ctx.doctorCustom.docByHospital();
       else if (type === 'city') this.citys = await this.ctx.doctorCustom.docByCity();
-      else this.tags = (await this.ctx.resources.Tags.query()) as TagRecord[];
+      else this.tags = await this.ctx.resources.Tags.query();
     } catch {
       return;
     } finally {
@@ -169,13 +168,7 @@ export class DoctorController extends ScreenViewModel {
     }
     if (this.hasLeft) return;
     void this.criterionSheet?.dismiss();
-    const sheet = await this.ctx.ui.createModal(CRITERION_SHEET, { vm: this });
-    if (this.hasLeft) {
-      void sheet.dismiss();
-      return;
-    }
-    this.criterionSheet = sheet;
-    await sheet.present();
+    await this.presentOwned(this.ctx.ui.createModal('criterionsheet', { vm: this }), (sheet) => { this.criterionSheet = sheet; });
   }
 
   /** The criterion sheet's typed text changed. */

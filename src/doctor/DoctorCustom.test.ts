@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isHttpFailure } from '../core/http';
-import { createTestContext, type TestContext } from '../testing/testContext';
+import { useTestContext } from '../testing/testContext';
 
 const PAGE = { page: 0, per_page: 6 };
 const AWKWARD = 'Ear, Nose & Throat #1 / a?b';
 
-let t: TestContext;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const t = useTestContext();
 
 function sentPath(): string {
   return t.server.requests[t.server.requests.length - 1].path;

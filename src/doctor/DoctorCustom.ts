@@ -1,12 +1,12 @@
 import type { AppState } from '../core/AppState';
 import type { EntityResource } from '../core/EntityResource';
 import { isGiven } from '../core/given';
-import { path, withQuery } from '../core/paths';
-import type { ServerRecord } from '../core/records';
+import { path, withQuery, type PageParams } from '../core/paths';
+import type { DoctorRecord } from '../core/records';
+import { listReply } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
 import { deliverLater, narrow } from '../core/localSearch';
-import type { DoctorRecord, DoctorSearchQuery, PageParams } from './records';
-import { listReply } from './replies';
+import type { DoctorSearchQuery } from './criteria';
 
 type Id = string | number | null | undefined;
 
@@ -22,7 +22,7 @@ function partnerSegment(id: Id): string {
 export class DoctorCustom {
   constructor(
     private readonly api: ServerApi,
-    private readonly doctors: EntityResource<ServerRecord>,
+    private readonly doctors: EntityResource<DoctorRecord>,
     private readonly appState: AppState,
   ) {}
 
@@ -82,7 +82,7 @@ export class DoctorCustom {
 
   /** One doctor by id; its speciality becomes AppState `currentcategory` before the caller sees the record. */
   async doctorById(id: string | number): Promise<DoctorRecord> {
-    const doctor = (await this.doctors.get(id)) as DoctorRecord;
+    const doctor = await this.doctors.get(id);
     this.appState.currentcategory = doctor.specialityIdfk;
     return doctor;
   }

@@ -1,9 +1,9 @@
 import { isGiven } from '../core/given';
 import { path } from '../core/paths';
+import type { TagRecord } from '../core/records';
+import { listReply } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
 import { deliverLater, narrow } from '../core/localSearch';
-import type { TagRecord } from './records';
-import { listReply } from './replies';
 
 export class TagsCustom {
   constructor(private readonly api: ServerApi) {}

@@ -1,4 +1,12 @@
-import type { DoctorRecord, TagRecord } from './records';
+import type { DoctorRecord, TagRecord } from '../core/records';
+
+/** Body of the search by criteria; a criterion not chosen is the empty text. */
+export interface DoctorSearchQuery {
+  /** A tag or a doctor's name; the server spells the key so. */
+  docOrDesease: string;
+  city: string;
+  hospital: string;
+}
 
 /** Which criterion the sheet is picking. */
 export type SearchType = 'doctor' | 'city' | 'hospital';

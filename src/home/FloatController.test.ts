@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CountryRecord, UserRecord } from '../core/records';
 import { MenuController } from '../menu/MenuController';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import { webPhoneNumbers } from '../platform/web/phoneNumbers';
-import {
-  createTestContext, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, type TestContext,
-} from '../testing/testContext';
+import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import { FloatController } from './FloatController';
 
 const INDIA: CountryRecord = { name: 'India', nativeName: 'भारत', altSpellings: ['IN'], callingCodes: ['91'] };
@@ -18,7 +16,7 @@ const SIGNED_IN: UserRecord = { id: 12, login: 'asha.rao@example.com', email: 'a
 /** The phone-number library itself decides, as on the device. */
 const realCheck = webPhoneNumbers();
 
-let t: TestContext;
+const t = useTestContext();
 
 // Module loading is real work that the fake clock cannot hurry.
 beforeAll(async () => {
@@ -27,8 +25,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
   t.platform.simCountry = 'IN';
   vi.spyOn(t.platform.phone, 'isValidNumber').mockImplementation(realCheck.isValidNumber);
   t.server.on('GET', t.ctx.settings.geoLookupUrl, { body: { countryCode: 'DE' } });
@@ -36,10 +32,6 @@ beforeEach(() => {
   t.server.on('POST', '/api/callbackrequestss', (request) => ({
     status: 201, body: { id: ++id, ...(request.body as object), requesttime: '2025-01-01T10:00:00.000Z' },
   }));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 /** The header's view model once its preselection has run. */

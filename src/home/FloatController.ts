@@ -1,19 +1,16 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
+import { countryCodeOf, diallingCodeOf } from '../core/countries';
 import type { CountryRecord } from '../core/records';
 import type { MenuController } from '../menu/MenuController';
 import type { OverlayHandle } from '../platform/ui';
-import { countryCodeOf, diallingCodeOf } from '../sms/SMSCustom';
 import { loadCountryList, preselectCountry } from './countryPreselection';
 import {
   buildCountrySearch, chooseCountry, emptySearch, searchCountries, type CountryChoice, type CountrySearch, type CountrySearchState,
 } from './countrySearch';
 import { latestNumberCheck } from './phoneNumberCheck';
 import { markOf, type FieldMark } from './registrationChecks';
-
-const CALL_OPTIONS = 'calloptions';
-const CALL_BACK_DIALOG = 'callbackrequest';
 
 /** What the call-back dialog holds. */
 export interface CallBackContact extends CountryChoice {
@@ -41,10 +38,6 @@ export class FloatController extends ScreenViewModel implements CountrySearch {
   }
 
   override enter(): void {
-    this.own(() => {
-      this.hideSearchModal();
-      this.closecallbackreqModal();
-    });
     void this.loadData();
   }
 
@@ -53,12 +46,11 @@ export class FloatController extends ScreenViewModel implements CountrySearch {
   /** `anchor` is the tap on the header's button, for the menu to show beside it. */
   async callOptions(anchor?: unknown): Promise<void> {
     const { ui, appState } = this.ctx;
-    const menu = await ui.createPopover(CALL_OPTIONS, { vm: this }, anchor);
-    if (this.hasLeft) return void menu.dismiss();
-    const user = appState.userDetails;
-    this.showcouponmodal = isGiven(user?.login) && !isGiven(user?.promoCode);
-    appState.popover = menu;
-    await menu.present();
+    await this.presentOwned(ui.createPopover('calloptions', { vm: this }, anchor), (menu) => {
+      const user = appState.userDetails;
+      this.showcouponmodal = isGiven(user?.login) && !isGiven(user?.promoCode);
+      appState.popover = menu;
+    });
   }
 
   /** The support number comes from the server's configuration; without one there is nothing to call. */
@@ -70,10 +62,7 @@ export class FloatController extends ScreenViewModel implements CountrySearch {
   async openText(): Promise<void> {
     this.hideMenu();
     // Each opening builds the dialog anew over the same state.
-    const dialog = await this.ctx.ui.createModal(CALL_BACK_DIALOG, { vm: this });
-    if (this.hasLeft) return void dialog.dismiss();
-    this.dialog = dialog;
-    await dialog.present();
+    await this.presentOwned(this.ctx.ui.createModal('callbackrequest', { vm: this }), (dialog) => { this.dialog = dialog; });
   }
 
   /** What was typed stays for the next opening. */
@@ -98,10 +87,7 @@ export class FloatController extends ScreenViewModel implements CountrySearch {
   }
 
   async searchCountry(): Promise<void> {
-    const picker = await buildCountrySearch(this.ctx, this);
-    if (this.hasLeft) return void picker.dismiss();
-    this.picker = picker;
-    await picker.present();
+    await this.presentOwned(buildCountrySearch(this.ctx, this), (picker) => { this.picker = picker; });
   }
 
   searchData(): Promise<void> {

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../core/records';
-import {
-  createTestContext, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, TEST_ORIGIN, type TestContext,
-} from '../testing/testContext';
+import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, TEST_ORIGIN, useTestContext } from '../testing/testContext';
 import { HomeController } from './HomeController';
 
 const USER: UserRecord = { id: 7, login: 'asha.rao@example.com', email: 'asha.rao@example.com', firstName: 'Asha', promoCode: null };
 const USER_PATH = '/api/users/asha.rao%40example.com/';
 const PARTNER_PATH = '/api/getReferingDocfromCouponCode';
 
-let t: TestContext;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const t = useTestContext();
 
 async function enterHome(): Promise<HomeController> {
   const vm = new HomeController(t.ctx);

@@ -2,7 +2,7 @@ import { arrowForward } from 'ionicons/icons';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import type { SpecialityRecord, UserRecord } from '../core/records';
-import { OTPController } from './OTPController';
+import { openAskOpinion } from '../navigation/openAskOpinion';
 import { storeUser } from './registration';
 
 /** The number of badge colours the tiles cycle through. */
@@ -47,7 +47,7 @@ export class HomeController extends ScreenViewModel {
 
   /** A tile starts a new request for its speciality, with no doctor chosen. */
   chooseSpeciality(name: string): Promise<void> {
-    return new OTPController(this.ctx).checkOTP(undefined, name, 'home');
+    return openAskOpinion(this.ctx.navigator, name);
   }
 
   /** After the patient answered a query the server's copy of the user has changed. */

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
-import { createTestContext, SERVER_FAILURES, settle, type TestContext } from '../testing/testContext';
+import { SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import { confirmOneTimeCode, type OTPConfirmController, type PendingConfirmation } from './OTPConfirmController';
 
 const ACCOUNT = { id: 7, email: 'demo.patient@quorvel.com', mobileNumber: '9876543210', countrycode: '91', callingCode: 'IN' };
 
 describe('one-time code confirmation', () => {
-  let t: TestContext;
+  const t = useTestContext();
   beforeEach(() => {
-    vi.useFakeTimers();
-    t = createTestContext();
     t.server.on('POST', '/api/sendSmsOTP/', { body: {} });
   });
-  afterEach(() => vi.useRealTimers());
-
   /** Starts a confirmation behind the overlay, as registration does, and returns its screen. */
   async function start(pending: Partial<PendingConfirmation> = {}) {
     t.ui.showLoading();

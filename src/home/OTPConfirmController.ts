@@ -2,10 +2,7 @@ import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import type { UserRecord } from '../core/records';
-import { openServicePage } from '../menu/servicePages';
 import type { OverlayHandle } from '../platform/ui';
-
-export const CONFIRMATION_MODAL = 'otpconfirm';
 
 /** What registration hands over when it finds the typed e-mail address on the server. */
 export interface PendingConfirmation {
@@ -66,7 +63,7 @@ export class OTPConfirmController extends ScreenViewModel {
 
   /** The page opens over this screen, and closing it comes back here. */
   terms(): void {
-    openServicePage(this.ctx, this.ctx.appState.appconfig?.termsnconUrl, 'Terms of Use', () => undefined);
+    this.ctx.servicePages.open(this.ctx.appState.appconfig?.termsnconUrl, 'Terms of Use', () => undefined);
   }
 
   close(): Promise<void> {
@@ -106,6 +103,6 @@ export async function confirmOneTimeCode(ctx: AppContext, pending: PendingConfir
     return false;
   }
   const confirmation = new OTPConfirmController(ctx, pending);
-  const modal = await ctx.ui.createModal(CONFIRMATION_MODAL, { confirmation });
+  const modal = await ctx.ui.createModal('otpconfirm', { confirmation });
   return confirmation.run(modal);
 }

@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CountryRecord, UserRecord } from '../core/records';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import type { RecordedRequest } from '../testing/ScriptedServer';
-import {
-  createTestContext, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, type TestContext,
-} from '../testing/testContext';
+import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import type { OTPConfirmController } from './OTPConfirmController';
 import { OTPController, type SlideBox } from './OTPController';
 import type { RegistrationForm } from './registration';
@@ -29,7 +27,7 @@ const NEW_FORM: RegistrationForm = {
 /** The demo account's e-mail typed with another number. */
 const KNOWN_FORM: RegistrationForm = { ...NEW_FORM, firstName: 'Demo', mobileNumber: '9000000001', email: 'demo.patient@quorvel.com' };
 
-let t: TestContext;
+const t = useTestContext();
 
 // The list's first load is real module loading, which the fake clock cannot hurry.
 beforeAll(async () => {
@@ -37,8 +35,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
   t.platform.simCountry = 'IN';
   t.ctx.appState.isIOS = 'true';
   t.ctx.appState.os = 'Android';
@@ -51,10 +47,6 @@ beforeEach(() => {
   });
   t.server.on('GET', '/api/specialitys', { body: SPECIALITIES });
   t.server.on('GET', t.ctx.settings.geoLookupUrl, { body: { countryCode: 'DE' } });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function controller(): OTPController {

@@ -1,9 +1,9 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
-import { withoutSecrets } from '../core/LocalStore';
+import { withoutSecrets } from '../core/users';
 import type { CountryRecord, UserRecord } from '../core/records';
-import { offerCouponAfterSignIn } from '../payment/couponOffer';
+import { openAskOpinion } from '../navigation/openAskOpinion';
 import type { OverlayHandle } from '../platform/ui';
 import { loadCountryList, preselectCountry } from './countryPreselection';
 import {
@@ -57,7 +57,6 @@ export class OTPController extends ScreenViewModel implements CountrySearch {
   }
 
   override enter(): void {
-    this.own(() => this.hideSearchModal());
     this.validateName();
     void this.validateMobileNumber();
   }
@@ -91,10 +90,7 @@ export class OTPController extends ScreenViewModel implements CountrySearch {
   // Country picker
 
   async searchCountry(): Promise<void> {
-    const picker = await buildCountrySearch(this.ctx, this);
-    if (this.hasLeft) return void picker.dismiss();
-    this.picker = picker;
-    await picker.present();
+    await this.presentOwned(buildCountrySearch(this.ctx, this), (picker) => { this.picker = picker; });
   }
 
   searchData(): Promise<void> {
@@ -259,7 +255,7 @@ export class OTPController extends ScreenViewModel implements CountrySearch {
   private async enterMainScreens(): Promise<void> {
     const { appState, specialityGet, navigator } = this.ctx;
     appState.specialitys = await specialityGet.data().catch(() => []);
-    await offerCouponAfterSignIn(this.ctx);
+    await this.ctx.couponOffer.offerAfterSignIn();
     // Also after a registration modal has closed: the patient goes on from the home tab.
     await navigator.go('app.tabs.home');
   }
@@ -295,6 +291,6 @@ export class OTPController extends ScreenViewModel implements CountrySearch {
 
   /** Opens the ask-opinion form; `from` is a doctor's id, or "home" for no doctor. */
   checkOTP(_url: unknown, speciality: string, from: string | number): Promise<void> {
-    return this.ctx.navigator.go('app.tabs.askOpinion', { cat: speciality, docId: from });
+    return openAskOpinion(this.ctx.navigator, speciality, from);
   }
 }

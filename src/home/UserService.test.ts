@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, SERVER_FAILURES, settle, type TestContext } from '../testing/testContext';
+import { describe, expect, it } from 'vitest';
+import { SERVER_FAILURES, settle, useTestContext, type TestContext } from '../testing/testContext';
 
 describe('UserService', () => {
-  let t: TestContext;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    t = createTestContext();
-  });
-  afterEach(() => vi.useRealTimers());
-
+  const t = useTestContext();
   it('finds a user by login at the login\'s own path', async () => {
     t.server.on('GET', '/api/users/demo.patient%40quorvel.com/', { body: { id: 7, login: 'demo.patient@quorvel.com' } });
     await expect(t.ctx.userService.userBylogin('demo.patient@quorvel.com')).resolves.toEqual({ id: 7, login: 'demo.patient@quorvel.com' });

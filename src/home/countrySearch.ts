@@ -1,10 +1,8 @@
 import type { AppContext } from '../app/context';
+import { countryCodeOf, diallingCodeOf } from '../core/countries';
 import type { CountryRecord } from '../core/records';
 import type { OverlayHandle } from '../platform/ui';
-import { countryCodeOf, diallingCodeOf } from '../sms/SMSCustom';
 import { loadCountryList } from './countryPreselection';
-
-const COUNTRY_PICKER = 'countrypicker';
 
 export interface CountrySearchState {
   search: string;
@@ -40,7 +38,7 @@ export function emptySearch(): CountrySearchState {
 export async function buildCountrySearch(ctx: AppContext, search: CountrySearch): Promise<OverlayHandle> {
   search.data = emptySearch();
   if (!ctx.appState.countriess) await loadCountryList(ctx);
-  return ctx.ui.createModal(COUNTRY_PICKER, { vm: search });
+  return ctx.ui.createModal('countrypicker', { vm: search });
 }
 
 /** The matches of the typed text; a later answer replaces an earlier one as it arrives. */

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app/context';
-import { withoutSecrets } from '../core/LocalStore';
+import { withoutSecrets } from '../core/users';
+import { countryCodeOf, diallingCodeOf } from '../core/countries';
 import type { CountryRecord, UserRecord } from '../core/records';
-import { countryCodeOf, diallingCodeOf } from '../sms/SMSCustom';
 
 /** What the registration form holds. */
 export interface RegistrationForm {

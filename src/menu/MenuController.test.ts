@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppConfigRecord } from '../core/records';
-import {
-  createTestContext, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, TEST_ORIGIN, type TestContext,
-} from '../testing/testContext';
+import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, TEST_ORIGIN, useTestContext } from '../testing/testContext';
 import { MenuController } from './MenuController';
 
 const TERMS_URL = `${TEST_ORIGIN}/pages/terms.html`;
 const CONFIG: AppConfigRecord = { popupPath: 'banner-landing.png', isLandingPopupRequired: true, termsnconUrl: TERMS_URL };
 
-let t: TestContext;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const t = useTestContext();
 
 function enteredMenu(): MenuController {
   const vm = new MenuController(t.ctx);

@@ -2,8 +2,6 @@ import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import type { CaseRecord } from '../core/records';
 import { isWebAddress } from '../core/webAddress';
-import { COUPON_MODAL } from '../payment/couponOffer';
-import { openServicePage } from './servicePages';
 
 /** The view model of the two frames, the welcome screen and the coupon-code modal. */
 export class MenuController extends ScreenViewModel {
@@ -38,19 +36,16 @@ export class MenuController extends ScreenViewModel {
   }
 
   async enterOtp(): Promise<void> {
-    const { appState } = this.ctx;
-    const modal = await this.ctx.modals.init(COUPON_MODAL);
-    void appState.popover?.dismiss();
-    appState.promoCode = null;
-    await modal.present();
+    void this.ctx.appState.popover?.dismiss();
+    await this.ctx.couponOffer.open();
   }
 
   privacyPolicy(): void {
-    openServicePage(this.ctx, this.ctx.settings.privacyPolicyUrl, 'Privacy Policy', () => this.toRequests());
+    this.ctx.servicePages.open(this.ctx.settings.privacyPolicyUrl, 'Privacy Policy', () => this.toRequests());
   }
 
   terms(): void {
-    openServicePage(this.ctx, this.ctx.appState.appconfig?.termsnconUrl, 'Terms of Use', () => this.toRequests());
+    this.ctx.servicePages.open(this.ctx.appState.appconfig?.termsnconUrl, 'Terms of Use', () => this.toRequests());
   }
 
   async share(request: CaseRecord): Promise<void> {

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../core/records';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
-import {
-  createTestContext, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, type TestContext,
-} from '../testing/testContext';
+import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import { CouponCodeController } from './CouponCodeController';
 
 const USER: UserRecord = { id: 7, login: 'asha.rao@example.com', email: 'asha.rao@example.com', promoCode: null };
@@ -12,13 +10,11 @@ const CHECK = '/api/validateCouponUsed';
 const STORE = '/api/usersCreate/';
 const PARTNER_LOOKUP = '/api/getReferingDocfromCouponCode';
 
-let t: TestContext;
+const t = useTestContext();
 let modal: FakeOverlay;
 let popoverDismissed: boolean;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  t = createTestContext();
   popoverDismissed = false;
   Object.assign(t.ctx.appState, {
     userDetails: { ...USER }, promoCode: 'CLINIC42', modalOpen: true,
@@ -29,10 +25,6 @@ beforeEach(async () => {
   t.server.on('POST', PARTNER_LOOKUP, { body: PARTNER });
   modal = (await t.ui.createModal('couponcode', {})) as FakeOverlay;
   await modal.present();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function couponModal(): CouponCodeController {

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
-import { withoutSecrets } from '../core/LocalStore';
+import { withoutSecrets } from '../core/users';
 import type { OverlayHandle } from '../platform/ui';
 import { acceptedForRegistration } from './CouponService';
 

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/testContext';
+import { describe, expect, it } from 'vitest';
+import { useTestContext } from '../testing/testContext';
 import { acceptedForPayment, acceptedForRegistration, type CouponRecord } from './CouponService';
 
 describe('CouponService', () => {
-  let t: TestContext;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    t = createTestContext();
-  });
-  afterEach(() => vi.useRealTimers());
-
+  const t = useTestContext();
   it.each<[number, CouponRecord, number]>([
     [25, { couponCalcType: 'Percent', couponAmount: 10 }, 3],
     [24, { couponCalcType: 'Percent', couponAmount: 10 }, 2],

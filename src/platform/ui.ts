@@ -26,8 +26,15 @@ export interface OverlayHandle {
   onDidDismiss(): Promise<void>;
 }
 
-/** Names of the view pieces shown as modals and popovers. */
-export type OverlayTemplate = string;
+/**
+ * The view pieces shown as modals and popovers: template name to the props it takes (besides
+ * its own `overlay` handle). The overlay template list augments it, so that a misspelled
+ * name or prop fails the type-check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by augmentation
+export interface OverlayTemplates {}
+
+export type OverlayTemplate = keyof OverlayTemplates;
 
 export interface Ui {
   /** One app-wide overlay: showing it twice changes nothing, one hide removes it. */
@@ -39,7 +46,7 @@ export interface Ui {
   popup(options: PopupOptions): Promise<string>;
   /** Resolves with the text of the entry chosen, undefined when dismissed. */
   actionSheet(buttons: SheetButton[]): Promise<string | undefined>;
-  createModal(template: OverlayTemplate, props: Record<string, unknown>): Promise<OverlayHandle>;
+  createModal<K extends OverlayTemplate>(template: K, props: OverlayTemplates[K]): Promise<OverlayHandle>;
   /** `anchor` is the control's event, passed through from the view untouched. */
-  createPopover(template: OverlayTemplate, props: Record<string, unknown>, anchor?: unknown): Promise<OverlayHandle>;
+  createPopover<K extends OverlayTemplate>(template: K, props: OverlayTemplates[K], anchor?: unknown): Promise<OverlayHandle>;
 }

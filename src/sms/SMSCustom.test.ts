@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CountryRecord } from '../core/records';
-import { createTestContext, type TestContext } from '../testing/testContext';
+import { useTestContext } from '../testing/testContext';
 import { LOCAL_SEARCH_DELAY_MS } from '../core/localSearch';
 
 function country(name: string, code: string, dialling: string): CountryRecord {
@@ -25,13 +25,7 @@ async function answeredAt<T>(lookup: Promise<T>): Promise<{ early: boolean; valu
 }
 
 describe('SMSCustom', () => {
-  let t: TestContext;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    t = createTestContext();
-  });
-  afterEach(() => vi.useRealTimers());
-
+  const t = useTestContext();
   it.each([
     ['ind', ['British Indian Ocean Territory', 'India', 'Indonesia']],
     ['NESIA', ['Indonesia']],

@@ -1,3 +1,4 @@
+import { countryCodeOf } from '../core/countries';
 import type { CountryRecord } from '../core/records';
 import { deliverLater, narrow } from '../core/localSearch';
 import { isRecord, shapeFailure } from '../core/replies';
@@ -19,16 +20,6 @@ export interface SmsRequest {
 
 export interface GeoReply {
   countryCode?: string;
-}
-
-/** The two-letter code of a country record. */
-export function countryCodeOf(country: CountryRecord): string {
-  return country.altSpellings[0] ?? '';
-}
-
-/** The dialling code of a country record, digits only; empty for territories without telephone service. */
-export function diallingCodeOf(country: CountryRecord): string {
-  return country.callingCodes[0] ?? '';
 }
 
 /** One-time codes, their SMS, and the shipped country list with its lookups. */

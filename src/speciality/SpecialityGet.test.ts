@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/testContext';
+import { describe, expect, it } from 'vitest';
+import { useTestContext } from '../testing/testContext';
 
 describe('SpecialityGet', () => {
-  let t: TestContext;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    t = createTestContext();
-  });
-  afterEach(() => vi.useRealTimers());
-
+  const t = useTestContext();
   it('lists the specialities in the server\'s order', async () => {
     const list = [{ specialistDescription: 'Orthopedist' }, { specialistDescription: 'General Physician' }];
     t.server.on('GET', '/api/specialitys', { body: list });

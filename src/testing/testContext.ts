@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { createContext, type AppContext } from '../app/context';
 import { readSettings } from '../app/settings';
 import { REQUEST_TIMEOUT_MS } from '../core/http';
@@ -40,6 +40,22 @@ export function createTestContext(): TestContext {
     settings, platform, ui, addressBar, transport: server.transport, log: (line) => logs.push(line),
   });
   return { ctx, server, ui, platform, addressBar, logs };
+}
+
+/**
+ * For the tests of a file (or of a `describe`): fake timers and a fresh context before each
+ * test, real timers after it. The object handed back stays the same; its fields are renewed.
+ */
+export function useTestContext(): TestContext {
+  const t = {} as TestContext;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.assign(t, createTestContext());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return t;
 }
 
 /** The three ways a server call fails: an error status, no answer in time, no connection. */

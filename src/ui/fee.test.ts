@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserRecord } from '../core/records';
-import type { DoctorRecord } from '../doctor/records';
+import type { DoctorRecord, UserRecord } from '../core/records';
 import { doctorFee } from './fee';
 
 const DOCTOR: DoctorRecord = { doctorName: 'Dr. Rao', consultationFees: 799, consultationFeesd: '25 USD' };

@@ -1,6 +1,5 @@
 import { isGiven, looseEquals } from '../core/given';
-import type { UserRecord } from '../core/records';
-import type { DoctorRecord } from '../doctor/records';
+import type { DoctorRecord, UserRecord } from '../core/records';
 
 export interface FeeDisplay {
   /** A partner's doctor: the consultation costs the patient nothing. */

@@ -1,4 +1,4 @@
-import type { OverlayHandle, OverlayTemplate, PopupOptions, SheetButton, Ui } from '../ui';
+import type { OverlayHandle, OverlayTemplate, OverlayTemplates, PopupOptions, SheetButton, Ui } from '../ui';
 
 export class FakeOverlay implements OverlayHandle {
   presented = false;
@@ -6,7 +6,12 @@ export class FakeOverlay implements OverlayHandle {
   private resolveDismiss!: () => void;
   private readonly dismissal = new Promise<void>((resolve) => { this.resolveDismiss = resolve; });
 
-  constructor(readonly kind: 'modal' | 'popover', readonly template: OverlayTemplate, readonly props: Record<string, unknown>) {}
+  /** Props are read back loosely: a test looks at whichever it needs. */
+  readonly props: Record<string, unknown>;
+
+  constructor(readonly kind: 'modal' | 'popover', readonly template: OverlayTemplate, props: object) {
+    this.props = { ...props };
+  }
 
   async present(): Promise<void> {
     this.presented = true;
@@ -75,11 +80,11 @@ export class FakeUi implements Ui {
     return new Promise((resolve) => this.sheets.push({ buttons, choose: resolve }));
   }
 
-  async createModal(template: OverlayTemplate, props: Record<string, unknown>): Promise<OverlayHandle> {
+  async createModal<K extends OverlayTemplate>(template: K, props: OverlayTemplates[K]): Promise<OverlayHandle> {
     return this.add(new FakeOverlay('modal', template, props));
   }
 
-  async createPopover(template: OverlayTemplate, props: Record<string, unknown>): Promise<OverlayHandle> {
+  async createPopover<K extends OverlayTemplate>(template: K, props: OverlayTemplates[K]): Promise<OverlayHandle> {
     return this.add(new FakeOverlay('popover', template, props));
   }
 

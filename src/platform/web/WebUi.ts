@@ -1,5 +1,5 @@
 import type { AppContext as VueAppContext, Component } from 'vue';
-import type { OverlayHandle, PopupOptions, SheetButton, Ui } from '../ui';
+import type { OverlayHandle, OverlayTemplate, PopupOptions, SheetButton, Ui } from '../ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { vueDelegate } from './vueDelegate';
 import './WebUi.css';
@@ -20,19 +20,19 @@ interface OverlayElement extends HTMLElement {
 }
 
 /** The Ui port on Ionic's overlay controllers, loaded on first use. */
-export function createWebUi(templates: Record<string, Lazy>, appContext: () => VueAppContext | undefined): Ui {
+export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext: () => VueAppContext | undefined): Ui {
   const overlay = new LoadingOverlay();
   const controllers = () => import('./ionicOverlays');
   const delegate = vueDelegate(appContext);
 
-  async function template(name: string): Promise<Component> {
+  async function template(name: OverlayTemplate): Promise<Component> {
     const load = templates[name];
     if (!load) throw new Error(`no overlay template ${name}`);
     return resolveComponent(load);
   }
 
   /** The component gets its own handle as the `overlay` prop, so it can close itself. */
-  async function build(name: string, props: Record<string, unknown>, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
+  async function build(name: OverlayTemplate, props: object, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
     const component = await template(name);
     const built: { element?: OverlayElement } = {};
     const own: OverlayHandle = {

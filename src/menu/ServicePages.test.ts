@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBrowserWindow } from '../platform/fake/FakePlatform';
-import { createTestContext, TEST_ORIGIN, type TestContext } from '../testing/testContext';
+import { TEST_ORIGIN, useTestContext } from '../testing/testContext';
 import { isWebAddress } from '../core/webAddress';
-import { openServicePage } from './servicePages';
 
 const PAGE = `${TEST_ORIGIN}/pages/terms.html`;
 
-let t: TestContext;
+const t = useTestContext();
 let onClose: () => void;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  t = createTestContext();
   onClose = vi.fn();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 function openPage(): FakeBrowserWindow {
-  openServicePage(t.ctx, PAGE, 'Terms of Use', onClose);
+  t.ctx.servicePages.open(PAGE, 'Terms of Use', onClose);
   return t.platform.browserWindows[0];
 }
 

@@ -1,0 +1,39 @@
+import { isWebAddress } from '../core/webAddress';
+import type { InAppBrowser, SpinnerDialog } from '../platform/ports';
+
+/** The longest the spinner may stay up for a page that never reports it has loaded. */
+const SPINNER_MAX_MS = 5000;
+
+/** The service's web pages (terms, privacy policy) in the in-app browser, with the "Loading..." spinner. */
+export class ServicePages {
+  constructor(private readonly browser: InAppBrowser, private readonly spinner: SpinnerDialog) {}
+
+  /**
+   * The close button hands over to `onClose`; from then on no load event is heard. An
+   * address that is not a web page (or none, without a configuration) opens nothing.
+   */
+  open(url: string | undefined, title: string, onClose: () => void): void {
+    if (!isWebAddress(url)) return;
+    const { spinner } = this;
+    const page = this.browser.open(url, { title });
+    let spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const hideSpinner = () => {
+      clearTimeout(spinnerTimer);
+      spinnerTimer = undefined;
+      spinner.hide();
+    };
+
+    page.on('loadstart', () => {
+      clearTimeout(spinnerTimer);
+      spinner.show('Loading...');
+      spinnerTimer = setTimeout(hideSpinner, SPINNER_MAX_MS);
+    });
+    page.on('loadstop', hideSpinner);
+    page.on('exit', () => {
+      page.removeAllListeners();
+      hideSpinner();
+      onClose();
+    });
+  }
+}
