@@ -1,0 +1,31 @@
+import type { CaseRecord, DoctorRecord, MediaItem, UserRecord } from '../core/records';
+import { withoutSecrets } from '../core/users';
+
+export interface CaseCompletion {
+  user: UserRecord;
+  doctor?: DoctorRecord;
+  /** The attachments at this moment: a later upload is not part of the case. */
+  images: readonly MediaItem[];
+  now: Date;
+}
+
+/**
+ * The form's patient record made into a new case. The embedded user carries no password or
+ * code; fields the form never filled stay out of the record rather than going out empty.
+ */
+export function completeCase(patient: CaseRecord, { user, doctor, images, now }: CaseCompletion): CaseRecord {
+  const record: CaseRecord = {
+    ...patient,
+    userId: user.id,
+    user: withoutSecrets(user),
+    doctorAssigned: doctor ?? null,
+    doctorid: doctor?.id,
+    callingStatus: 'New',
+    raisedDate: now.toISOString(),
+    mediaFilesPaths: [...images],
+    doctorPaymentStatus: 'unpaid',
+    fdStatus: 'Open',
+    osType: user.mobileOS,
+  };
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
+}
