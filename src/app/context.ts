@@ -9,7 +9,9 @@ import { createResources, type Resources } from '../core/resources';
 import { ServerApi } from '../core/ServerApi';
 import { DoctorCustom } from '../doctor/DoctorCustom';
 import { TagsCustom } from '../doctor/TagsCustom';
+import { GalleriesService } from '../galleries/galleriesService';
 import { UserService } from '../home/UserService';
+import { ConstanstService } from '../lumaq/ConstanstService';
 import { ServicePages } from '../menu/ServicePages';
 import { Navigator, type AddressBar } from '../navigation/Navigator';
 import type { Platform } from '../platform/ports';
@@ -56,6 +58,8 @@ export interface AppContext {
   couponService: CouponService;
   couponOffer: CouponOffer;
   servicePages: ServicePages;
+  constanstService: ConstanstService;
+  galleriesService: GalleriesService;
 }
 
 /** The composition root. */
@@ -92,5 +96,9 @@ export function createContext(parts: ContextParts): AppContext {
     couponService: new CouponService(api),
     couponOffer: new CouponOffer(appState, localStore, modals),
     servicePages: new ServicePages(platform.browser, platform.spinner),
+    constanstService: new ConstanstService(),
+    galleriesService: new GalleriesService({
+      uploader: platform.uploader, baseUrl: settings.BASE_URL.baseUrl, fileUrl: settings.BASE_URL.fileUrl, user: () => appState.userDetails,
+    }),
   };
 }
