@@ -3,12 +3,43 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-const platformOnly = {
-  patterns: [
-    { group: ['@capacitor/*', '@capacitor/**'], message: 'Device facilities are reached through src/platform only.' },
-    { group: ['libphonenumber-js', 'libphonenumber-js/*'], message: 'Phone-number checks are reached through src/platform only.' },
-  ],
+const platformOnly = [
+  { group: ['@capacitor/*', '@capacitor/**'], message: 'Device facilities are reached through src/platform only.' },
+  { group: ['libphonenumber-js', 'libphonenumber-js/*'], message: 'Phone-number checks are reached through src/platform only.' },
+];
+
+/** Subsystem folders, each with the folders it counts as its own (one subsystem in two folders). */
+const SUBSYSTEMS = {
+  menu: [], home: [], sms: [], doctor: [], speciality: [],
+  lumaq: ['galleries'], galleries: ['lumaq'],
+  payment: [], trackrequests: [], emr: [],
 };
+/** The view models that screens of several subsystems share: registration and the frame. */
+const SHARED_VIEW_MODELS = ['../home/OTPController', '../menu/MenuController'];
+
+function wallOf(folder) {
+  const siblings = Object.keys(SUBSYSTEMS).filter((other) => other !== folder && !SUBSYSTEMS[folder].includes(other));
+  return {
+    group: [...siblings.map((other) => `../${other}/**`), ...SHARED_VIEW_MODELS.map((shared) => `!${shared}`)],
+    message: 'Subsystems meet in core/ or through a service of the app context, not by importing each other.',
+  };
+}
+
+/** View models, services and core are plain TypeScript: no view layer, no DOM. */
+const plainOnly = [
+  { group: ['vue', 'vue-router', '@vue/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'View models, services and core hold no view code; views do.' },
+];
+const DOM_GLOBALS = ['document', 'window', 'localStorage', 'sessionStorage', 'location', 'navigator'].map((name) => ({
+  name, message: 'View models, services and core reach the device through the app context (src/platform).',
+}));
+const PLAIN_FILES = [
+  'src/core/**/*.ts', 'src/common/**/*.ts', 'src/app/*.ts', 'src/navigation/*.ts',
+  ...Object.keys(SUBSYSTEMS).map((folder) => `src/${folder}/**/*.ts`),
+];
+/** The entry and the bindings to the view layer, and tests (a router test drives vue-router). */
+const NOT_PLAIN = ['src/app/main.ts', 'src/app/overlays.ts', 'src/navigation/router.ts', 'src/navigation/screens.ts', '**/*.test.ts'];
+
+const restricted = (...patterns) => ['error', { patterns: patterns.flat() }];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/out/', 'test-results/'] },
@@ -26,19 +57,37 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-imports': restricted(platformOnly),
+      'no-restricted-syntax': ['error', {
+        selector: 'ImportExpression[source.value=/^(@capacitor\\/|libphonenumber-js)/]',
+        message: 'Device facilities are reached through src/platform only, by dynamic import too.',
+      }],
     },
   },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  ...Object.keys(SUBSYSTEMS).map((folder) => ({
+    files: [`src/${folder}/**`],
+    rules: { 'no-restricted-imports': restricted(platformOnly, wallOf(folder)) },
+  })),
+  {
+    files: PLAIN_FILES,
+    ignores: NOT_PLAIN,
+    rules: { 'no-restricted-globals': ['error', ...DOM_GLOBALS], 'no-restricted-imports': restricted(platformOnly, plainOnly) },
+  },
+  ...Object.keys(SUBSYSTEMS).map((folder) => ({
+    files: [`src/${folder}/**/*.ts`],
+    ignores: NOT_PLAIN,
+    rules: { 'no-restricted-imports': restricted(platformOnly, wallOf(folder), plainOnly) },
+  })),
   {
     ignores: ['src/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
 );

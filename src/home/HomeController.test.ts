@@ -67,9 +67,10 @@ describe('query notification', () => {
     expect(t.ui.sheets.map((sheet) => sheet.buttons.map((b) => b.text))).toEqual(offered ? [['Notification for Query']] : []);
   });
 
-  it('leads to Track Requests when chosen', async () => {
+  it('shows the entry with a right arrow and leads to Track Requests when chosen', async () => {
     t.ctx.appState.userDetails = { ...USER, actionPanding: true };
     await enterHome();
+    expect(t.ui.sheets[0].buttons).toEqual([{ text: 'Notification for Query', icon: 'arrow-forward' }]);
     t.ui.sheets[0].choose('Notification for Query');
     await settle(0);
     expect(t.ctx.navigator.current?.name).toBe('app.tabs.requests');

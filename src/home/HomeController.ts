@@ -1,4 +1,3 @@
-import { arrowForward } from 'ionicons/icons';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import type { SpecialityRecord, UserRecord } from '../core/records';
@@ -64,7 +63,7 @@ export class HomeController extends ScreenViewModel {
   private async notifyQuery(): Promise<void> {
     const { appState } = this.ctx;
     if (appState.userDetails?.actionPanding !== true || appState.modalOpen === true) return;
-    const chosen = await this.ctx.ui.actionSheet([{ text: QUERY_NOTICE, icon: arrowForward }]);
+    const chosen = await this.ctx.ui.actionSheet([{ text: QUERY_NOTICE, icon: 'arrow-forward' }]);
     if (chosen === QUERY_NOTICE) await this.ctx.navigator.go('app.tabs.requests');
   }
 

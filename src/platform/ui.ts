@@ -13,9 +13,12 @@ export interface PopupOptions {
   buttons: PopupButton[];
 }
 
+/** Icons by name; the web Ui resolves each to its picture. */
+export type IconName = 'arrow-forward';
+
 export interface SheetButton {
   text: string;
-  icon?: string;
+  icon?: IconName;
 }
 
 /** A built overlay that a screen shows and hides. */

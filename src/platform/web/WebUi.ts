@@ -78,10 +78,14 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
     },
 
     async actionSheet(buttons: SheetButton[]) {
-      const { actionSheetController } = await controllers();
+      const [{ actionSheetController }, { SHEET_ICONS }] = await Promise.all([controllers(), import('./sheetIcons')]);
       let chosen: string | undefined;
       const sheet = await actionSheetController.create({
-        buttons: buttons.map((button) => ({ text: button.text, icon: button.icon, handler: () => { chosen = button.text; } })),
+        buttons: buttons.map((button) => ({
+          text: button.text,
+          icon: button.icon && SHEET_ICONS[button.icon],
+          handler: () => { chosen = button.text; },
+        })),
       });
       await sheet.present();
       await sheet.onDidDismiss();
