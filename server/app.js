@@ -19,6 +19,8 @@ import appconfigRoutes from './routes/appconfigs.js';
 import callbackRequestRoutes from './routes/callbackrequests.js';
 import geoRoutes from './routes/geo.js';
 import devOutboxRoutes from './routes/dev-outbox.js';
+import askOpinionRoutes from './routes/askOpinions.js';
+import uploadRoutes from './routes/upload.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -60,6 +62,8 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(couponRoutes, api);
   app.register(appconfigRoutes, api);
   app.register(callbackRequestRoutes, api);
+  app.register(askOpinionRoutes, api);
+  app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files') });
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
 

@@ -12,6 +12,13 @@ import { partnerStore } from './partners.js';
 import { couponStore } from './coupons.js';
 import { appconfigStore } from './appconfigs.js';
 import { callbackRequestStore } from './callbackrequests.js';
+import { caseStore } from './cases.js';
+import { queryStore } from './queries.js';
+import { emrStore } from './emrs.js';
+import { timelineStore } from './timelines.js';
+import { shareUrlStore } from './shareUrls.js';
+import { shortLinkStore } from './shortLinks.js';
+import { opinionPaymentStore } from './opinionPayments.js';
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
@@ -35,6 +42,13 @@ export function openStore(dataDir) {
     coupons: couponStore(db),
     appconfigs: appconfigStore(db),
     callbackRequests: callbackRequestStore(db),
+    cases: caseStore(db),
+    queries: queryStore(db),
+    emrs: emrStore(db),
+    timelines: timelineStore(db),
+    shareUrls: shareUrlStore(db),
+    shortLinks: shortLinkStore(db),
+    opinionPayments: opinionPaymentStore(db),
     close: () => db.close(),
   };
 }

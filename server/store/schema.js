@@ -80,4 +80,51 @@ CREATE TABLE IF NOT EXISTS callback_requests (
   requesttime TEXT NOT NULL,
   data TEXT NOT NULL
 );
+
+-- Cases and medical records draw their ids from one pool (random, never reused), since
+-- one timeline endpoint serves both; \`seq\` gives the readable request number.
+CREATE TABLE IF NOT EXISTS cases (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  raised_at TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cases_user ON cases (user_id, raised_at);
+
+CREATE TABLE IF NOT EXISTS case_queries (
+  id INTEGER PRIMARY KEY,
+  case_id TEXT NOT NULL REFERENCES cases (id),
+  released INTEGER NOT NULL DEFAULT 0,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS case_queries_case ON case_queries (case_id);
+
+CREATE TABLE IF NOT EXISTS emrs (
+  seq INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS emrs_user ON emrs (user_id);
+
+CREATE TABLE IF NOT EXISTS timeline_entries (
+  id INTEGER PRIMARY KEY,
+  subject_id TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS timeline_entries_subject ON timeline_entries (subject_id);
+
+CREATE TABLE IF NOT EXISTS share_urls (
+  id INTEGER PRIMARY KEY,
+  token TEXT NOT NULL UNIQUE,
+  emr_id TEXT NOT NULL REFERENCES emrs (id),
+  expires_at TEXT NOT NULL,
+  data TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS short_links (
+  code TEXT PRIMARY KEY,
+  url TEXT NOT NULL
+);
 `;

@@ -1,0 +1,139 @@
+// @ts-check
+import { HttpError } from '../http/errors.js';
+import { requestOrigin } from '../http/origin.js';
+import { publicUser } from '../http/public-records.js';
+import { servedCase } from '../http/served-records.js';
+import { isSettled, offeredCards } from '../payments/fees.js';
+import { RECORD_ID } from '../store/recordIds.js';
+import { pageOf, pagedQuery } from './paging.js';
+import { keptMedia, mediaList, pick, text, userIdField } from './record-fields.js';
+
+/** @typedef {import('../store/database.js').Store} Store */
+
+/** What the patient says about the case; everything else on a case is the server's. */
+const PATIENT_FIELDS = ['name', 'gender', 'opinionFor', 'age', 'weight', 'height', 'description', 'allergy', 'medication'];
+
+const caseBody = {
+  type: 'object',
+  properties: {
+    id: text(32),
+    name: text(200),
+    gender: text(20),
+    opinionFor: text(100),
+    age: text(50),
+    weight: text(50),
+    height: text(50),
+    description: text(5000),
+    allergy: text(2000),
+    medication: text(2000),
+    category: text(200),
+    fdStatus: text(50),
+    osType: text(50),
+    raisedDate: text(40),
+    userId: userIdField,
+    user: { type: ['object', 'null'] },
+    doctorAssigned: { type: ['object', 'null'], properties: { id: userIdField } },
+    doctorid: { anyOf: [userIdField, { type: 'null' }] },
+    mediaFilesPaths: mediaList,
+    paymentStatus: { type: ['object', 'null'], properties: { status: text(20) } },
+    rateCard: { type: ['object', 'null'], properties: { id: { type: ['string', 'integer'] } } },
+  },
+};
+
+/** @param {unknown} value an ISO date-time from the app, kept only when it is one */
+const dateText = (value) => (typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? new Date(value).toISOString() : null);
+
+/**
+ * Whether the patient's insurance partner has the case's doctor as one of its own: then the
+ * case costs the patient nothing.
+ * @param {Store} store
+ * @param {import('../store/cases.js').CaseRecord} caseRecord
+ */
+function coveredByInsurer(store, caseRecord) {
+  const code = store.users.findById(caseRecord.userId)?.promoCode;
+  if (typeof code !== 'string' || !caseRecord.doctorid) return false;
+  const coupon = store.coupons.findValid(code, new Date().toISOString().slice(0, 10));
+  const partner = coupon?.partnerId == null ? undefined : store.partners.findById(coupon.partnerId);
+  return partner?.partnerType === 'Insurance Company' && store.doctors.belongsToPartner(Number(caseRecord.doctorid), Number(partner.id));
+}
+
+/**
+ * @param {Store} store
+ * @param {unknown} id
+ */
+function storedCase(store, id) {
+  const found = typeof id === 'string' && RECORD_ID.test(id) ? store.cases.findById(id) : undefined;
+  if (!found) throw new HttpError(404, 'Case not found');
+  return found;
+}
+
+/** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
+export default async function askOpinionRoutes(app, { store }) {
+  app.post('/askOpinions', { schema: { body: { ...caseBody, required: ['userId'] } } }, async (request, reply) => {
+    const body = /** @type {Record<string, any>} */ (request.body);
+    const userId = Number(body.userId);
+    const owner = store.users.findById(userId);
+    if (!owner) throw new HttpError(400, 'Unknown user');
+    const doctorRef = body.doctorAssigned?.id ?? body.doctorid;
+    const doctorId = doctorRef == null ? null : Number(doctorRef);
+    if (doctorId !== null && !store.doctors.findById(doctorId)) throw new HttpError(400, 'Unknown doctor');
+
+    const now = new Date();
+    const saved = store.cases.create(
+      {
+        ...pick(body, [...PATIENT_FIELDS, 'category', 'osType']),
+        opinionStatus: 'Raised',
+        callingStatus: 'New',
+        doctorPaymentStatus: 'unpaid',
+        fdStatus: 'Open',
+        raisedDate: dateText(body.raisedDate) ?? now.toISOString(),
+        // The server's copy of the patient: never a password or a code the app may hold.
+        user: publicUser(owner),
+        email: owner.email ?? null,
+        contactNumber: owner.mobileNumber ?? null,
+        ...(doctorId === null ? {} : { doctorid: String(doctorId) }),
+        mediaFilesPaths: keptMedia(body.mediaFilesPaths),
+        paymentStatus: null,
+        doctorComment: null,
+        quesReleased: false,
+        unAanser: 0,
+      },
+      userId,
+      now,
+    );
+    return reply.code(201).send(servedCase(store, saved, requestOrigin(request)));
+  });
+
+  // The whole case comes back; only what the patient may change is taken from it.
+  app.put('/askOpinions', { schema: { body: caseBody } }, async (request) => {
+    const body = /** @type {Record<string, any>} */ (request.body);
+    if (body.id == null) throw new HttpError(400, 'The case has no id');
+    const stored = storedCase(store, body.id);
+    const next = { ...stored, ...pick(body, PATIENT_FIELDS) };
+    if (typeof body.fdStatus === 'string') next.fdStatus = body.fdStatus;
+    if (Array.isArray(body.mediaFilesPaths)) next.mediaFilesPaths = keptMedia(body.mediaFilesPaths);
+    if (body.rateCard) {
+      const card = offeredCards(store, stored).find((offered) => String(offered.id) === String(body.rateCard.id));
+      if (!card) throw new HttpError(400, 'The case offers no such rate card');
+      next.rateCard = card;
+    }
+    if (body.paymentStatus?.status === 'Free' && !isSettled(stored) && coveredByInsurer(store, stored)) {
+      next.paymentStatus = { status: 'Free' };
+    }
+    return servedCase(store, store.cases.update(stored.id, next), requestOrigin(request));
+  });
+
+  app.get('/askOpinions/:id', async (request) => {
+    const { id } = /** @type {{ id: string }} */ (request.params);
+    return servedCase(store, storedCase(store, id), requestOrigin(request));
+  });
+
+  // The requests list: first page 1, newest first.
+  app.get('/askOpinionsRaisedBy/:user/', { schema: { querystring: pagedQuery(1) } }, async (request) => {
+    const { user } = /** @type {{ user: string }} */ (request.params);
+    const query = /** @type {{ page: number, per_page: number }} */ (request.query);
+    if (!/^[0-9]{1,15}$/.test(user)) return [];
+    const origin = requestOrigin(request);
+    return store.cases.listByUser(Number(user), pageOf(query, 1)).map((record) => servedCase(store, record, origin));
+  });
+}
