@@ -3,6 +3,7 @@ import type { DoctorController } from '../doctor/DoctorController';
 import type { CountrySearch } from '../home/countrySearch';
 import type { FloatController } from '../home/FloatController';
 import type { OTPConfirmController } from '../home/OTPConfirmController';
+import type { PaymentController } from '../payment/PaymentController';
 import type { OverlayTemplate } from '../platform/ui';
 
 declare module '../platform/ui' {
@@ -17,6 +18,7 @@ declare module '../platform/ui' {
     couponcode: Record<string, never>;
     calloptions: { vm: FloatController };
     callbackrequest: { vm: FloatController };
+    selectratecard: { vm: PaymentController };
   }
 }
 
@@ -32,4 +34,5 @@ export const OVERLAY_TEMPLATES: Record<OverlayTemplate, Lazy> = {
   couponcode: () => import('../payment/CouponCodeModal.vue'),
   calloptions: () => import('../home/CallOptions.vue'),
   callbackrequest: () => import('../home/CallBackRequest.vue'),
+  selectratecard: () => import('../payment/RateCardModal.vue'),
 };

@@ -52,6 +52,8 @@ export interface SpecialityRecord extends ServerRecord {
   id?: number;
   specialistDescription: string;
   icon_name?: string;
+  /** Present on the record fetched by name. */
+  ratecards?: RateCard[];
 }
 
 /** The partner behind a clinic or partner code; users without one hold an empty record. */

@@ -107,7 +107,7 @@ describe('service pages', () => {
 
     const [page] = t.platform.browserWindows;
     expect(page).toMatchObject({ url, title });
-    page.emit('exit');
+    page.pressClose();
     await settle(0);
     expect(t.ctx.navigator.current?.name).toBe('app.tabs.requests');
     expect(t.addressBar.shown.at(-1)).toBe('/app/tabs/requests');

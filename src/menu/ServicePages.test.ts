@@ -56,14 +56,28 @@ describe('the loading spinner', () => {
 it('hands the close button to the caller and hears no load event after it', () => {
   const page = openPage();
   page.emit('loadstart');
-  page.emit('exit');
+  page.pressClose();
   expect(onClose).toHaveBeenCalledOnce();
   expect(t.platform.spinnerText).toBeUndefined();
 
   page.emit('loadstart');
-  page.emit('exit');
+  page.pressClose();
   expect(t.platform.spinnerText).toBeUndefined();
   expect(onClose).toHaveBeenCalledOnce();
+});
+
+it('leaves the caller alone when the page is closed another way', () => {
+  const page = openPage();
+  page.emit('loadstart');
+  page.emit('exit');
+  page.emit('closePressed');
+  expect(onClose).not.toHaveBeenCalled();
+  expect(t.platform.spinnerText).toBeUndefined();
+});
+
+it('gives the browser the colours asked for', () => {
+  t.ctx.servicePages.open(PAGE, 'Payment', onClose, { toolbarColor: '#00bcd4', titleColor: '#003264' });
+  expect(t.platform.browserWindows[0].options).toEqual({ title: 'Payment', toolbarColor: '#00bcd4', titleColor: '#003264' });
 });
 
 it.each([

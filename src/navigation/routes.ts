@@ -46,7 +46,7 @@ export const ROUTES: readonly RouteRecord[] = [
   { name: 'app.tabs.emr', url: '/emr', parent: 'app.tabs', slot: 'emr', template: 'emr/emr-cards', viewModel: 'EmrDialogController', title: 'EMR' },
   { name: 'app.tabs.srchdoctor', url: '/srchdoctor', parent: 'app.tabs', slot: 'searchDoc', template: 'doctor/srchdoctor', viewModel: 'DoctorController', title: 'Search Doctors' },
   { name: 'app.tabs.askOpinion', url: '/askOpinoin/:cat/:docId', parent: 'app.tabs', slot: 'home', template: 'lumaq/askOpinion', viewModel: 'AskOpinionController', title: 'Ask Opinion' },
-  { name: 'app.tabs.payment', url: '/payment/:askopId', parent: 'app.tabs', slot: 'home', template: 'payment/coupon', viewModel: 'PaymentController', title: 'Payment' },
+  { name: 'app.tabs.payment', url: '/payment/:askopId', parent: 'app.tabs', slot: 'home', template: 'payment/coupon', viewModel: 'PaymentController', title: 'Payments' },
 ];
 
 export interface TabRecord {

@@ -17,5 +17,5 @@ export const SCREENS: Record<RouteName, Lazy> = {
   'app.tabs.emr': placeholder,
   'app.tabs.srchdoctor': () => import('../doctor/SearchDoctors.vue'),
   'app.tabs.askOpinion': placeholder,
-  'app.tabs.payment': placeholder,
+  'app.tabs.payment': () => import('../payment/Payment.vue'),
 };
