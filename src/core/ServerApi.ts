@@ -16,6 +16,11 @@ export class ServerApi {
     return this.http.post(this.baseUrl + path, { text });
   }
 
+  /** A bare text, not quoted as JSON, yet under the JSON content type: some paths read it so. */
+  postBareJson(path: string, text: string): Promise<unknown> {
+    return this.http.post(this.baseUrl + path, { text, contentType: 'application/json' });
+  }
+
   put(path: string, json: unknown): Promise<unknown> {
     return this.http.put(this.baseUrl + path, { json });
   }

@@ -29,7 +29,8 @@ export function isHttpFailure(error: unknown): error is HttpFailure {
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-export type RequestBody = { json: unknown } | { text: string };
+/** A text body goes as typed; `contentType` for the server paths that read a bare text sent as JSON. */
+export type RequestBody = { json: unknown } | { text: string; contentType?: string };
 
 export interface HttpOptions {
   transport: HttpTransport;
@@ -63,7 +64,7 @@ export class Http {
       headers['Content-Type'] = 'application/json';
       payload = JSON.stringify(body.json);
     } else if (body) {
-      headers['Content-Type'] = 'text/plain';
+      headers['Content-Type'] = body.contentType ?? 'text/plain';
       payload = body.text;
     }
 

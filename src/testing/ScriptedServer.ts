@@ -71,7 +71,13 @@ function matches(pattern: string | RegExp, path: string): boolean {
 
 function parseSent(exchange: HttpExchange): unknown {
   if (exchange.body === undefined) return undefined;
-  return exchange.headers['Content-Type'] === 'application/json' ? JSON.parse(exchange.body) : exchange.body;
+  if (exchange.headers['Content-Type'] !== 'application/json') return exchange.body;
+  try {
+    return JSON.parse(exchange.body);
+  } catch {
+    // A bare text sent under the JSON content type.
+    return exchange.body;
+  }
 }
 
 function answer(reply: ScriptedReply): Promise<HttpReply> {
