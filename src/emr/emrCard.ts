@@ -1,3 +1,4 @@
+import { capitalizeWords } from '../core/capitalizeWords';
 import { dayMonthYear } from '../core/dates';
 import { isGiven } from '../core/given';
 import type { EmrRecord } from './EmrRecord';
@@ -27,14 +28,10 @@ function picked(value: unknown): string {
   return isGiven(value) ? String(value) : NOT_AVAILABLE;
 }
 
-export function capitaliseWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
-}
-
 export function emrCardLines(record: EmrRecord): EmrCardLines {
   return {
     emrFor: typed(record.emrFor),
-    name: record.name === undefined || record.name === null ? NOT_AVAILABLE : capitaliseWords(String(record.name)),
+    name: record.name === undefined || record.name === null ? NOT_AVAILABLE : capitalizeWords(record.name),
     dateOfBirth: isGiven(record.dateofbirth) ? dayMonthYear(record.dateofbirth) || NOT_AVAILABLE : NOT_AVAILABLE,
     height: picked(record.height),
     weight: picked(record.weight),
