@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, screenshot, useRunningApp } from './harness';
+
+const env = useRunningApp();
+
+interface CaseReply {
+  id: string;
+  requestId: string | number;
+  paymentStatus: { status: string } | null;
+  rateCard?: { id: string } | null;
+}
+
+async function api<T>(path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${env.app.origin}/quorvel/api${path}`, body === undefined ? {} : {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+  });
+  expect(reply.ok, `${path} answered ${reply.status}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+/** Screenshots once the overlays have finished moving in. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
+/** A new patient on an Indian phone, registered through the app, on the home tab. */
+async function registeredPatient(deviceId: string, email: string, mobile: string): Promise<{ page: Page; userId: number; close: () => Promise<void> }> {
+  const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
+  const banner = page.getByText('OK Got It');
+  await page.addLocatorHandler(banner, (button) => button.click());
+  await page.getByPlaceholder('Enter Name').fill('Asha Rao');
+  await page.getByPlaceholder(' Mobile Number').fill(mobile);
+  await page.getByPlaceholder('Email').fill(email);
+  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL(/#\/app\/tabs$/);
+  // From here on the payment screen's own banner is answered by the test.
+  await page.removeLocatorHandler(banner);
+  const user = await api<{ id: number }>(`/users/${encodeURIComponent(email)}/`);
+  return { page, userId: user.id, close: () => context.close() };
+}
+
+/** A case made through the server, as the ask-opinion form makes it, and the payment screen for it. */
+async function payFor(page: Page, fields: Record<string, unknown>, bannerShot?: string): Promise<CaseReply> {
+  const created = await api<CaseReply>('/askOpinions', { name: 'Asha Rao', description: 'Pain in the right knee', ...fields });
+  await page.evaluate((id) => { window.location.hash = `#/app/tabs/payment/${id}`; }, created.id);
+  await page.waitForURL(new RegExp(`#/app/tabs/payment/${created.id}$`));
+  // The banner comes on every entry, and the loading overlay may not cover it.
+  await page.getByText('OK Got It').waitFor();
+  if (bannerShot) await still(page, bannerShot);
+  await page.getByText('OK Got It').click();
+  await page.getByText('OK Got It').waitFor({ state: 'detached' });
+  return created;
+}
+
+const figures = (page: Page) => page.locator('.payment__figures td').allInnerTexts();
+const selector = (page: Page) => page.locator('.payment__rate-card');
+const checkout = (page: Page) => page.getByRole('dialog', { name: 'Payment' });
+
+async function chooseCard(page: Page, line: RegExp): Promise<void> {
+  await selector(page).click();
+  const modal = page.locator('ion-modal').filter({ hasText: 'Select Rate Card' });
+  await modal.locator('ion-item').first().waitFor();
+  await modal.locator('ion-item').filter({ hasText: line }).click();
+  await modal.waitFor({ state: 'detached' });
+}
+
+async function applyCoupon(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('Enter Coupon Code').fill(code);
+  await page.getByRole('button', { name: 'Apply Now' }).click();
+}
+
+async function onTrackRequests(page: Page): Promise<void> {
+  await page.waitForURL(/#\/app\/tabs\/requests$/);
+  await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Track Requests');
+}
+
+const inFrame = (page: Page): Locator => page.frameLocator('.qv-browser-page').locator('body');
+
+describe('paying for a case', () => {
+  it('pays a doctor\'s case with a coupon through the demo checkout page', async () => {
+    const { page, userId, close } = await registeredPatient('e2e-pay-checkout', 'asha.pay@example.com', '9812345601');
+    const doctor = await api<{ id: number; doctorName: string; specialityIdfk: string }>('/doctors/1');
+    const created = await payFor(page, { userId, category: doctor.specialityIdfk, doctorAssigned: doctor, doctorid: doctor.id }, 'payment-banner');
+
+    await expect.poll(() => page.locator('header.app-header h1').innerText()).toBe('Payments');
+    await page.getByText(doctor.doctorName).waitFor();
+    await selector(page).getByText('Select Rate Card').waitFor();
+    expect(await figures(page)).toEqual(['', '', '']);
+    await still(page, 'payment-empty');
+
+    await applyCoupon(page, 'FIRST10');
+    await page.getByText('Please Select The Rate Card').waitFor();
+
+    await selector(page).click();
+    const modal = page.locator('ion-modal').filter({ hasText: 'Select Rate Card' });
+    await modal.locator('ion-item').first().waitFor();
+    const rows = await modal.locator('ion-item').allInnerTexts();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).toMatch(/^₹ \d+(\.\d+)? for \d+ hrs Response time\.$/);
+    await still(page, 'payment-rate-cards');
+    await modal.locator('ion-item').filter({ hasText: /for 24 hrs/ }).click();
+    await modal.waitFor({ state: 'detached' });
+
+    const line = await selector(page).innerText();
+    const fee = Number(/^₹ (\d+(?:\.\d+)?) for 24 hrs Response time\.$/.exec(line)?.[1]);
+    expect(fee).toBeGreaterThan(0);
+    expect(await figures(page)).toEqual([`₹\u00a0${fee}`, '₹\u00a00', `₹\u00a0${fee}`]);
+
+    await applyCoupon(page, 'FIRST10');
+    const discount = Math.floor(fee / 10 + 0.5);
+    await expect.poll(() => figures(page)).toEqual([`₹\u00a0${fee}`, `₹\u00a0${discount}`, `₹\u00a0${fee - discount}`]);
+    await applyCoupon(page, 'NOSUCHCODE');
+    await page.getByText('Coupon code is not valid!!!').waitFor();
+    expect((await figures(page))[2]).toBe(`₹\u00a0${fee - discount}`);
+    await still(page, 'payment-coupon-applied');
+
+    // Escape closes the checkout page without leaving the screen.
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkout(page).waitFor();
+    await page.keyboard.press('Escape');
+    await checkout(page).waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(new RegExp(`#/app/tabs/payment/${created.id}$`));
+    expect((await figures(page))[2]).toBe(`₹\u00a0${fee - discount}`);
+
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkout(page).waitFor();
+    await inFrame(page).getByText(String(created.requestId), { exact: false }).waitFor();
+    await still(page, 'payment-checkout-page');
+    await inFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect.poll(async () => (await api<CaseReply>(`/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Paid' });
+    await still(page, 'payment-checkout-paid');
+
+    await checkout(page).getByRole('button', { name: 'Close' }).click();
+    await onTrackRequests(page);
+    await close();
+  });
+
+  it('makes a case without a doctor free with FREECONSULT, after a "Pay Later" that kept its card', async () => {
+    const { page, userId, close } = await registeredPatient('e2e-pay-free', 'asha.free@example.com', '9812345602');
+    const created = await payFor(page, { userId, category: 'General Physician' });
+    await selector(page).getByText('Select Rate Card').waitFor();
+    await chooseCard(page, /for 48 hrs/);
+    const line = await selector(page).innerText();
+
+    await page.getByRole('button', { name: 'Pay Later' }).click();
+    await onTrackRequests(page);
+    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard).toBeTruthy();
+
+    await page.evaluate((id) => { window.location.hash = `#/app/tabs/payment/${id}`; }, created.id);
+    await page.getByText('OK Got It').click();
+    await expect.poll(() => selector(page).innerText()).toBe(line);
+
+    await applyCoupon(page, 'FREECONSULT');
+    await expect.poll(async () => (await figures(page))[2]).toBe('₹\u00a00');
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await page.getByText('Payment Successful').waitFor();
+    await page.getByText('Your payment is successful. Our care coordinator will call you back to assist you.').waitFor();
+    expect(await checkout(page).count()).toBe(0);
+    await still(page, 'payment-free-successful');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await onTrackRequests(page);
+    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Free' });
+    await close();
+  });
+});
