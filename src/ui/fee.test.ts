@@ -24,6 +24,11 @@ describe('the fee a doctor card shows', () => {
     expect(doctorFee({ ...DOCTOR, partners: null }, { countrycode: '91' })?.free).toBe(false);
   });
 
+  it('marks every doctor free in the list of the partner\'s own doctors', () => {
+    expect(doctorFee(DOCTOR, { countrycode: '91' }, true)).toEqual({ free: true, text: 'FREE' });
+    expect(doctorFee(DOCTOR, null, true)).toBeUndefined();
+  });
+
   it.each([undefined, null])('shows nothing without a signed-in user (%s)', (user) => {
     expect(doctorFee(DOCTOR, user)).toBeUndefined();
     expect(doctorFee(PARTNERS_DOCTOR, user)).toBeUndefined();
