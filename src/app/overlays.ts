@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { DoctorController } from '../doctor/DoctorController';
-import type { CountrySearch } from '../home/countrySearch';
+import type { CountrySearch } from '../home/CountryPicking';
 import type { FloatController } from '../home/FloatController';
 import type { OTPConfirmController } from '../home/OTPConfirmController';
 import type { PaymentController } from '../payment/PaymentController';

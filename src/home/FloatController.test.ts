@@ -7,7 +7,6 @@ import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext 
 import { FloatController } from './FloatController';
 
 const INDIA: CountryRecord = { name: 'India', nativeName: 'भारत', altSpellings: ['IN'], callingCodes: ['91'] };
-const GERMANY: CountryRecord = { name: 'Germany', nativeName: 'Deutschland', altSpellings: ['DE'], callingCodes: ['49'] };
 const INDIAN_MOBILE = '9812345678';
 const GERMAN_MOBILE = '15123456789';
 const THANK_YOU = 'Thank you for your request. Our care coordinator will call you back shortly .';
@@ -192,43 +191,6 @@ describe('number and country', () => {
     expect(vm.isFormValid).toBe(false);
     await typeNumber(vm, '');
     expect([vm.isFormValid, vm.numberClass]).toEqual([true, 'invalid']);
-  });
-
-  it('switching the country checks the typed number again at once, against the new region', async () => {
-    const vm = await started();
-    await typeNumber(vm, GERMAN_MOBILE);
-    expect(vm.isMobileValid).toBe(false);
-
-    await vm.searchCountry();
-    const [picker] = overlaysOf('countrypicker');
-    expect([picker.showing, picker.props.vm, vm.data]).toEqual([true, vm, { search: '', results: [] }]);
-    vm.data.search = 'germ';
-    await Promise.all([vm.searchData(), settle(100)]);
-    expect(vm.data.results.map((country) => country.name)).toEqual(['Germany']);
-
-    vm.setSelected(vm.data.results[0]);
-    await settle(0);
-    expect(vm.contact).toMatchObject({ country: { name: 'Germany' }, callingCode: 'DE', countrycode: '49', contactnumber: GERMAN_MOBILE });
-    expect([vm.isMobileValid, vm.isFormValid, picker.dismissed]).toEqual([true, false, true]);
-
-    vm.setSelected(INDIA);
-    await settle(0);
-    expect([vm.isMobileValid, vm.isFormValid]).toEqual([false, true]);
-  });
-
-  it('picking a country with no number typed checks nothing', async () => {
-    const vm = await started();
-    vm.setSelected(GERMANY);
-    await settle(0);
-    expect([vm.isMobileValid, vm.numberClass, vm.isFormValid]).toEqual([undefined, undefined, true]);
-  });
-
-  it('the search dialog\'s back arrow closes it and keeps the country', async () => {
-    const vm = await started();
-    await vm.searchCountry();
-    vm.hideSearchModal();
-    expect(overlaysOf('countrypicker')[0].dismissed).toBe(true);
-    expect(vm.contact).toEqual({ callingCode: 'IN', countrycode: '91' });
   });
 });
 

@@ -1,16 +1,11 @@
 import type { AppContext } from '../app/context';
-import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
-import { countryCodeOf, diallingCodeOf } from '../core/countries';
 import type { CountryRecord } from '../core/records';
+import { countryCodeOf, diallingCodeOf } from '../core/countries';
 import type { MenuController } from '../menu/MenuController';
 import type { OverlayHandle } from '../platform/ui';
 import { loadCountryList, preselectCountry } from './countryPreselection';
-import {
-  buildCountrySearch, chooseCountry, emptySearch, searchCountries, type CountryChoice, type CountrySearch, type CountrySearchState,
-} from './countrySearch';
-import { latestNumberCheck } from './phoneNumberCheck';
-import { markOf, type FieldMark } from './registrationChecks';
+import { CountryPicking, type CountryChoice } from './CountryPicking';
 
 /** What the call-back dialog holds. */
 export interface CallBackContact extends CountryChoice {
@@ -21,17 +16,12 @@ export interface CallBackContact extends CountryChoice {
  * The header's call options menu: calling support, the call-back request dialog with its
  * country and number check, and the frame's coupon entry and privacy page.
  */
-export class FloatController extends ScreenViewModel implements CountrySearch {
+export class FloatController extends CountryPicking {
   contact: CallBackContact = {};
-  isMobileValid?: boolean;
   /** While true "Go" is disabled: always the opposite of `isMobileValid`. */
   isFormValid = true;
-  numberClass?: FieldMark;
   showcouponmodal = false;
-  data: CountrySearchState = emptySearch();
   private dialog: OverlayHandle | undefined;
-  private picker: OverlayHandle | undefined;
-  private readonly checkNumber = latestNumberCheck(this.ctx.platform.phone);
 
   constructor(ctx: AppContext, readonly menu: MenuController) {
     super(ctx);
@@ -86,34 +76,19 @@ export class FloatController extends ScreenViewModel implements CountrySearch {
     if (country) this.preselect(country);
   }
 
-  async searchCountry(): Promise<void> {
-    await this.presentOwned(buildCountrySearch(this.ctx, this), (picker) => { this.picker = picker; });
+  protected override get countryForm(): CountryChoice {
+    return this.contact;
   }
 
-  searchData(): Promise<void> {
-    return searchCountries(this.ctx, this.data);
+  protected override get typedNumber(): string | undefined {
+    return this.contact.contactnumber;
   }
 
-  setSelected(country: CountryRecord): void {
-    chooseCountry(this.contact, country);
-    if (isGiven(this.contact.contactnumber)) void this.validateMobileNumber();
-    this.hideSearchModal();
-  }
-
-  hideSearchModal(): void {
-    void this.picker?.dismiss();
-    this.picker = undefined;
-  }
-
-  // The number and the request
-
-  async validateMobileNumber(): Promise<void> {
-    const valid = await this.checkNumber(this.contact.contactnumber, this.contact.callingCode);
-    if (valid === undefined) return;
-    this.isMobileValid = valid;
-    this.numberClass = markOf(valid);
+  protected override numberChecked(valid: boolean): void {
     this.isFormValid = !valid;
   }
+
+  // The request
 
   async requestCallBack(): Promise<void> {
     const { ui, resources } = this.ctx;

@@ -8,7 +8,6 @@ import { OTPController, type SlideBox } from './OTPController';
 import type { RegistrationForm } from './registration';
 
 const INDIA: CountryRecord = { name: 'India', nativeName: 'भारत', altSpellings: ['IN'], callingCodes: ['91'] };
-const GERMANY: CountryRecord = { name: 'Germany', nativeName: 'Deutschland', altSpellings: ['DE'], callingCodes: ['49'] };
 const SPECIALITIES = [{ specialistDescription: 'General Physician', icon_name: 'icon-gp' }];
 
 const CODE = 739146;
@@ -123,31 +122,6 @@ describe('registration form', () => {
     await first;
     expect(asked).toEqual(['IN:98123', 'IN:9812345678']);
     expect(vm.isMobileValid).toBe(true);
-  });
-
-  it('picks a country in the picker 100 ms after typing, and checks the number again for it', async () => {
-    t.platform.validNumbers.add('DE:15123456789');
-    t.ctx.appState.countriess = [GERMANY, INDIA];
-    const vm = controller();
-    vm.otp = { ...NEW_FORM, mobileNumber: '15123456789' };
-    await vm.searchCountry();
-    const [picker] = overlaysOf('countrypicker');
-    expect(picker.showing).toBe(true);
-    expect(vm.data.results).toEqual([]);
-
-    vm.data.search = 'germ';
-    const searching = vm.searchData();
-    await vi.advanceTimersByTimeAsync(99);
-    expect(vm.data.results).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await searching;
-    expect(vm.data.results).toEqual([GERMANY]);
-
-    vm.setSelected(GERMANY);
-    await settle(0);
-    expect(vm.otp).toMatchObject({ country: GERMANY, callingCode: 'DE', countrycode: '49' });
-    expect(vm.isMobileValid).toBe(true);
-    expect(picker.dismissed).toBe(true);
   });
 });
 

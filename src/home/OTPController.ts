@@ -1,16 +1,12 @@
 import type { AppContext } from '../app/context';
-import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import { withoutSecrets } from '../core/users';
-import type { CountryRecord, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records';
 import { openAskOpinion } from '../navigation/openAskOpinion';
 import type { OverlayHandle } from '../platform/ui';
 import { loadCountryList, preselectCountry } from './countryPreselection';
-import {
-  buildCountrySearch, chooseCountry, emptySearch, searchCountries, type CountrySearch, type CountrySearchState,
-} from './countrySearch';
+import { chooseCountry, CountryPicking, type CountryChoice } from './CountryPicking';
 import { confirmOneTimeCode } from './OTPConfirmController';
-import { latestNumberCheck } from './phoneNumberCheck';
 import { isEmailValid, isNameValid, markOf, type FieldMark } from './registrationChecks';
 import {
   readDeviceId, registrationRecord, storeUser, takeOverAccount, type RegistrationForm,
@@ -33,21 +29,16 @@ const FROM_ADD_RECORD: Purpose = { status: 'Emr', event: 'submitEMR' };
  * Registration and the ways into the app: the registration screen and modals, the
  * welcome screen's start check, the introduction slides, and the speciality tiles.
  */
-export class OTPController extends ScreenViewModel implements CountrySearch {
+export class OTPController extends CountryPicking {
   otp: RegistrationForm = {};
   /** True while the form is incomplete: "Register Now" is disabled while it is. */
   isFormValid = true;
   isNameValid?: boolean;
-  isMobileValid?: boolean;
   isEmailValid?: boolean;
   nameClass?: FieldMark;
-  numberClass?: FieldMark;
   emailClass?: FieldMark;
-  data: CountrySearchState = emptySearch();
   slideIndex = 0;
   private slideBox: SlideBox | undefined;
-  private picker: OverlayHandle | undefined;
-  private readonly checkNumber = latestNumberCheck(this.ctx.platform.phone);
 
   /** `modal` is the registration modal this instance serves, if any. */
   constructor(ctx: AppContext, private readonly modal?: OverlayHandle) {
@@ -69,14 +60,6 @@ export class OTPController extends ScreenViewModel implements CountrySearch {
     this.updateFormValidity();
   }
 
-  async validateMobileNumber(): Promise<void> {
-    const valid = await this.checkNumber(this.otp.mobileNumber, this.otp.callingCode);
-    if (valid === undefined) return;
-    this.isMobileValid = valid;
-    this.numberClass = markOf(valid);
-    this.updateFormValidity();
-  }
-
   validateEmail(): void {
     this.isEmailValid = isEmailValid(this.otp.email);
     this.emailClass = markOf(this.isEmailValid);
@@ -89,23 +72,16 @@ export class OTPController extends ScreenViewModel implements CountrySearch {
 
   // Country picker
 
-  async searchCountry(): Promise<void> {
-    await this.presentOwned(buildCountrySearch(this.ctx, this), (picker) => { this.picker = picker; });
+  protected override get countryForm(): CountryChoice {
+    return this.otp;
   }
 
-  searchData(): Promise<void> {
-    return searchCountries(this.ctx, this.data);
+  protected override get typedNumber(): string | undefined {
+    return this.otp.mobileNumber;
   }
 
-  setSelected(country: CountryRecord): void {
-    chooseCountry(this.otp, country);
-    if (isGiven(this.otp.mobileNumber)) void this.validateMobileNumber();
-    this.hideSearchModal();
-  }
-
-  hideSearchModal(): void {
-    void this.picker?.dismiss();
-    this.picker = undefined;
+  protected override numberChecked(): void {
+    this.updateFormValidity();
   }
 
   // Registration
