@@ -97,9 +97,10 @@ describe.each([
   });
 
   it('loads the country list first when nothing has yet', async () => {
-    t.ctx.appState.countriess = undefined;
+    const { appState } = t.ctx;
+    appState.countriess = undefined;
     await Promise.all([vm.searchCountry(), settle(200)]);
-    expect(t.ctx.appState.countriess?.length).toBeGreaterThan(200);
+    expect(t.ctx.appState.countriess).toHaveLength(252);
     expect(picker().showing).toBe(true);
   });
 
