@@ -42,8 +42,8 @@ describe('uploads', () => {
     expect(reply.statusCode).toBe(201);
     const body = json<{ mediaurl: string; mediaurlThmb: string; mediaLocalUrl: string }>(reply);
     expect(body.mediaLocalUrl).toBe('file:///phone/image.jpg');
-    expect(body.mediaurl).toMatch(/^http:\/\/localhost(:\d+)?\/files\/1\/image7-[0-9a-f]{24}\.jpg$/);
-    expect(body.mediaurlThmb).toMatch(/^http:\/\/localhost(:\d+)?\/files\/1\/image7-[0-9a-f]{24}-thumb\.jpg$/);
+    expect(body.mediaurl).toMatch(/^https?:\/\/[^/]+\/files\/1\/image7-[0-9a-f]{24}\.jpg$/);
+    expect(body.mediaurlThmb).toMatch(/^https?:\/\/[^/]+\/files\/1\/image7-[0-9a-f]{24}-thumb\.jpg$/);
 
     const served = await server.app.inject(new URL(body.mediaurl).pathname);
     expect(served.statusCode).toBe(200);

@@ -11,7 +11,7 @@ export const appconfig = {
   popupPath: 'banner-landing.png',
   isLandingPopupRequired: true,
   // The checkout page routes by fragment; the app turns "hash" into "#".
-  serviceurl: '/pages/checkout.htmlhash/payment',
+  serviceurl: '/checkout/hash/payment',
   // Without a web timeline page the app draws the case history itself.
   timelineUrl: null,
   urlshortner: '/s/shorten?url=',

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { discountOf, roundMoney } from './payments/fees.js';
+import { api, json, testServer } from './testing.js';
+
+let server: ReturnType<typeof testServer>;
+beforeAll(() => {
+  server = testServer();
+});
+afterAll(() => server.close());
+
+interface Card { id: string; amount: number; currency: { name: string; symbol: string }; responsetimehrs: { responsetimehrs: string } }
+interface Case { id: string; requestId: string; userId: number; paymentStatus: { status: string } | null; rateCard?: Card }
+
+const caseOf = async (id: string) => json<Case>(await server.app.inject(api(`/askOpinions/${id}`)));
+const specialityCards = async (name: string) =>
+  json<{ ratecards: Card[] }>(await server.app.inject(api(`/specialitys${'ByName'}/${encodeURIComponent(name)}`))).ratecards;
+
+/** A new patient of its own for each test, so that coupons are unused. */
+let patients = 0;
+async function newCase(countrycode = '91') {
+  patients += 1;
+  const login = `pay${patients}@example.com`;
+  const user = json<{ id: number }>(await server.app.inject({
+    method: 'POST', url: api('/usersCreate/'),
+    payload: { login, email: login, firstName: 'Pay Test', mobileNumber: `90000000${patients}`, countrycode, callingCode: countrycode === '91' ? 'IN' : 'US' },
+  }));
+  const reply = await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: { userId: user.id, name: 'Pay Test', category: 'General Physician' } });
+  return json<Case>(reply);
+}
+
+const pay = (record: Case, amount: number, couponCode: string | null) =>
+  server.app.inject({
+    method: 'POST',
+    url: api('/opinionPayments'),
+    payload: { amount, discountedAmt: amount, amtAfterDisc: 0, instrumentnumber: couponCode, couponCode, askOpinion: record, askOpnId: record.id },
+  });
+
+describe('the discount rule', () => {
+  it.each([
+    [25, 'Percent', 10, 3],
+    [24, 'Percent', 10, 2],
+    [499, 'Percent', 15, 75],
+    [500, 'Fixed Amount', 600, 500],
+    [500, 'Fixed Amount', 100, 100],
+    [500, 'Full', 0, 500],
+    [500, 'percent', 10, 0],
+  ])('on %d a %s coupon of %d takes off %d', (fee, couponCalcType, couponAmount, discount) => {
+    expect(discountOf(fee, { couponcode: 'X', couponCalcType, couponAmount })).toBe(discount);
+  });
+
+  it('rounds money to the cent without residue', () => {
+    expect(roundMoney(10.3 - 3)).toBe(7.3);
+    expect(roundMoney(1.005)).toBe(1.01);
+  });
+});
+
+describe('free payments', () => {
+  it('records a payment made free by a coupon, marks the case "Free" and the coupon used', async () => {
+    const record = await newCase();
+    const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.');
+    const reply = await pay(record, card.amount, 'FREECONSULT');
+    expect(reply.statusCode).toBe(201);
+    expect(json(reply)).toMatchObject({ amount: card.amount, discountedAmt: card.amount, amtAfterDisc: 0, couponCode: 'FREECONSULT', askOpnId: record.id });
+    const paid = await caseOf(record.id);
+    expect(paid.paymentStatus).toEqual({ status: 'Free' });
+    expect(paid.rateCard?.id).toBe(card.id);
+
+    const check = json<{ opPayment: unknown }>(await server.app.inject({
+      method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'FREECONSULT', user: { id: record.userId } },
+    }));
+    expect(check.opPayment).not.toBeNull();
+    expect((await pay(await newCaseFor(record.userId), card.amount, 'FREECONSULT')).statusCode).toBe(400);
+  });
+
+  it('takes a "Fixed Amount" coupon larger than the fee as making it free', async () => {
+    const record = await newCase();
+    expect((await pay(record, 499, 'FLAT100')).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['no coupon', 'General Physician', null, 400],
+    ['a coupon that leaves something to pay', 'General Physician', 'FIRST10', 400],
+    ['an expired coupon', 'General Physician', 'EXPIRED20', 400],
+    ['an amount no card has', 'General Physician', 'FREECONSULT', 400, 12345],
+  ])('refuses %s', async (_case, _speciality, code, status, amount?: number) => {
+    const record = await newCase();
+    const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.');
+    expect((await pay(record, amount ?? card.amount, code)).statusCode).toBe(status);
+    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+  });
+
+  it('refuses a second payment of a settled case, and an unknown case', async () => {
+    const record = await newCase();
+    const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.');
+    expect((await pay(record, card.amount, 'FREECONSULT')).statusCode).toBe(201);
+    expect((await pay(record, card.amount, 'FREECONSULT')).statusCode).toBe(409);
+    expect((await pay({ ...record, id: '0000000000000000' }, card.amount, 'FREECONSULT')).statusCode).toBe(404);
+  });
+});
+
+async function newCaseFor(user: number) {
+  return json<Case>(await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: { userId: user, name: 'Again', category: 'General Physician' } }));
+}
+
+describe('the demo checkout page', () => {
+  const page = (query: Record<string, string>) => server.app.inject(`/checkout/payment?${new URLSearchParams(query)}`);
+  const submit = (form: Record<string, string>) =>
+    server.app.inject({ method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() });
+
+  it('shows the server\'s figure and records "Pay" as a payment and "Paid"', async () => {
+    const record = await newCase();
+    const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.' && c.responsetimehrs.responsetimehrs === '24 hrs')!;
+    const total = card.amount - Math.floor(card.amount / 10 + 0.5);
+    const shown = await page({ askOp: record.id, orderAmount: String(total), currency: 'INR', requestId: record.requestId, instruemnet: 'FIRST10' });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(shown.body).toContain(record.requestId);
+    expect(shown.body).toContain(`To pay: ₹ ${total} (INR)`);
+    expect(shown.body).toMatch(/demo/i);
+
+    const paid = await submit({ askOp: record.id, orderAmount: String(total), currency: 'INR', instruemnet: 'FIRST10', outcome: 'pay' });
+    expect(paid.statusCode).toBe(200);
+    expect(paid.body).toContain('Payment received');
+    expect((await caseOf(record.id)).paymentStatus).toEqual({ status: 'Paid' });
+    expect((await page({ askOp: record.id, orderAmount: String(total), currency: 'INR' })).statusCode).toBe(409);
+  });
+
+  it('records "Fail" as "Failed" and nothing paid', async () => {
+    const record = await newCase('1');
+    const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'USD')!;
+    const failed = await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'USD', outcome: 'fail' });
+    expect(failed.body).toContain('Payment failed');
+    expect((await caseOf(record.id)).paymentStatus).toEqual({ status: 'Failed' });
+  });
+
+  it.each([
+    ['an amount that is no fee', { orderAmount: '1' }, 400],
+    ['another currency', { currency: 'USD' }, 400],
+    ['a coupon that cannot be used', { instruemnet: 'EXPIRED20' }, 400],
+    ['an unknown request', { askOp: 'ffffffffffffffff' }, 404],
+  ])('refuses %s', async (_case, change, status) => {
+    const record = await newCase();
+    const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
+    const query = { askOp: record.id, orderAmount: String(card.amount), currency: 'INR', ...change };
+    expect((await page(query)).statusCode).toBe(status);
+    expect((await submit({ ...query, outcome: 'pay' })).statusCode).toBe(status);
+    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+  });
+
+  it('escapes what it shows', async () => {
+    const record = await newCase();
+    const shown = await page({ askOp: record.id, orderAmount: '1', currency: 'INR', instruemnet: '<script>x</script>' });
+    expect(shown.body).not.toContain('<script>');
+  });
+});
+
+describe('the checkout address of the demo configuration', () => {
+  it('leads, through the fragment page, to the payment page', async () => {
+    const [config] = json<{ serviceurl: string }[]>(await server.app.inject(api('/appconfigs')));
+    const address = new URL(`${config.serviceurl.replace('hash', '#')}?askOp=a&orderAmount=1`);
+    expect(address.pathname).toBe('/checkout/');
+    expect(address.hash).toBe('#/payment?askOp=a&orderAmount=1');
+    const shell = await server.app.inject(address.pathname);
+    expect(shell.body).toContain('<script src="/checkout/fragment.js">');
+    expect((await server.app.inject('/checkout/fragment.js')).body).toContain("location.replace('/checkout/payment?'");
+  });
+});

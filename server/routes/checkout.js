@@ -1,0 +1,132 @@
+// @ts-check
+import { acceptForms, escapeHtml, htmlPage, pageHeaders } from '../http/html.js';
+import { chosenCard, figures, isSettled, offeredCards, paysInRupees, roundMoney, usableCoupon } from '../payments/fees.js';
+import { RECORD_ID } from '../store/recordIds.js';
+
+/** @typedef {import('../store/database.js').Store} Store */
+
+const DEMO_NOTE = 'A demo payment page: no money is taken and no card details are asked for.';
+
+/**
+ * @typedef {{ askOp?: string, orderAmount?: string, currency?: string, instruemnet?: string }} CheckoutQuery
+ * @typedef {{ status: number, message: string }} Refusal
+ */
+
+/** @param {number} status @param {string} message @returns {Refusal} */
+const refuse = (status, message) => ({ status, message });
+
+/**
+ * What the checkout would charge: the server's own figure for the card the address's amount
+ * names, never the address's amount itself.
+ * @param {Store} store
+ * @param {CheckoutQuery} query
+ */
+function checkoutOf(store, query) {
+  const caseRecord = query.askOp && RECORD_ID.test(query.askOp) ? store.cases.findById(query.askOp) : undefined;
+  if (!caseRecord) return refuse(404, 'This request is not known.');
+  if (isSettled(caseRecord)) return refuse(409, `Request ${caseRecord.requestId} is paid already.`);
+  const currency = paysInRupees(store.users.findById(caseRecord.userId)) ? 'INR' : 'USD';
+  if (query.currency !== currency) return refuse(400, 'The currency does not match this request.');
+  const code = (query.instruemnet ?? '').trim();
+  const coupon = code ? usableCoupon(store, code, caseRecord.userId) : undefined;
+  if (code && !coupon) return refuse(400, 'The coupon cannot be used for this request.');
+  const asked = roundMoney(Number(query.orderAmount));
+  const card = chosenCard(caseRecord, offeredCards(store, caseRecord), (offered) => figures(offered, coupon).amtAfterDisc === asked);
+  if (!card || !(asked > 0)) return refuse(400, 'The amount does not match the fees of this request.');
+  return { caseRecord, card, coupon, currency, ...figures(card, coupon) };
+}
+
+/**
+ * @param {import('fastify').FastifyReply} reply
+ * @param {number} status
+ * @param {string} title
+ * @param {string} body HTML
+ */
+const sendPage = (reply, status, title, body) => pageHeaders(reply.code(status)).send(htmlPage({ title, subtitle: DEMO_NOTE, body }));
+
+/**
+ * The service's web checkout page, as a demo gateway: it shows what would be charged and
+ * records "Pay" or "Fail" as the case's payment status.
+ * @type {import('fastify').FastifyPluginAsync<{ store: Store }>}
+ */
+export default async function checkoutRoutes(app, { store }) {
+  acceptForms(app);
+
+  // The app's address carries the payment's keys in the fragment ("#/payment?askOp=..."),
+  // which never reaches a server: this page hands them on as a query.
+  app.get('/checkout/', async (_request, reply) =>
+    pageHeaders(reply)
+      .header('Content-Security-Policy', "default-src 'none'; script-src 'self'; style-src 'self'; frame-ancestors 'self'; base-uri 'none'")
+      .send(
+        htmlPage({
+          title: 'Checkout',
+          subtitle: DEMO_NOTE,
+          body: '    <p>Opening the payment...</p>\n    <noscript><p>This page needs JavaScript.</p></noscript>\n    <script src="/checkout/fragment.js"></script>',
+        }),
+      ),
+  );
+  app.get('/checkout/fragment.js', async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send("const query = location.hash.split('?')[1] ?? '';\nlocation.replace('/checkout/payment?' + query);\n"),
+  );
+
+  app.get('/checkout/payment', async (request, reply) => {
+    const checkout = checkoutOf(store, /** @type {CheckoutQuery} */ (request.query));
+    if ('message' in checkout) return sendPage(reply, checkout.status, 'Checkout', `<p>${escapeHtml(checkout.message)}</p>`);
+    const { caseRecord, card, coupon, currency, amount, discountedAmt, amtAfterDisc } = checkout;
+    const symbol = escapeHtml(card.currency.symbol);
+    const hours = escapeHtml(/** @type {{ responsetimehrs?: string }} */ (card.responsetimehrs)?.responsetimehrs ?? '');
+    const query = /** @type {CheckoutQuery} */ (request.query);
+    return sendPage(
+      reply,
+      200,
+      'Checkout',
+      `<h2>Request ${escapeHtml(caseRecord.requestId)}</h2>
+    <p>Opinion fee for a response within ${hours}: ${symbol} ${amount}</p>
+    ${coupon ? `<p>Coupon ${escapeHtml(coupon.couponcode)}: ${symbol} ${discountedAmt} off</p>` : ''}
+    <p><strong>To pay: ${symbol} ${amtAfterDisc} (${currency})</strong></p>
+    <form method="post" action="/checkout/payment">
+      <input type="hidden" name="askOp" value="${escapeHtml(caseRecord.id)}">
+      <input type="hidden" name="orderAmount" value="${amtAfterDisc}">
+      <input type="hidden" name="currency" value="${currency}">
+      <input type="hidden" name="instruemnet" value="${escapeHtml(query.instruemnet ?? '')}">
+      <button type="submit" name="outcome" value="pay">Pay</button>
+      <button type="submit" name="outcome" value="fail">Fail</button>
+    </form>`,
+    );
+  });
+
+  app.post('/checkout/payment', async (request, reply) => {
+    const form = /** @type {CheckoutQuery & { outcome?: string }} */ (request.body ?? {});
+    const checkout = checkoutOf(store, form);
+    if ('message' in checkout) return sendPage(reply, checkout.status, 'Checkout', `<p>${escapeHtml(checkout.message)}</p>`);
+    const { caseRecord, card, coupon, currency, amount, discountedAmt, amtAfterDisc } = checkout;
+    const symbol = escapeHtml(card.currency.symbol);
+    const back = '<p>Close this page to go back to the app.</p>';
+    if (form.outcome === 'fail') {
+      store.cases.update(caseRecord.id, { ...caseRecord, paymentStatus: { status: 'Failed' } });
+      return sendPage(reply, 200, 'Payment failed', `<p>No money was taken for request ${escapeHtml(caseRecord.requestId)}.</p>${back}`);
+    }
+    if (form.outcome !== 'pay') return sendPage(reply, 400, 'Checkout', '<p>Choose "Pay" or "Fail".</p>');
+    store.opinionPayments.create(caseRecord.userId, coupon?.couponcode ?? null, {
+      amount,
+      discountedAmt,
+      amtAfterDisc,
+      instrumentnumber: coupon?.couponcode ?? null,
+      couponCode: coupon?.couponcode ?? null,
+      currency: card.currency.name,
+      askOpnId: caseRecord.id,
+      paymentDate: new Date().toISOString(),
+      gateway: 'demo',
+    });
+    store.cases.update(caseRecord.id, { ...caseRecord, paymentStatus: { status: 'Paid' }, rateCard: card });
+    return sendPage(
+      reply,
+      200,
+      'Payment received',
+      `<p>Request ${escapeHtml(caseRecord.requestId)} is paid: ${symbol} ${amtAfterDisc} (${currency}).</p>${back}`,
+    );
+  });
+}
