@@ -21,6 +21,8 @@ import geoRoutes from './routes/geo.js';
 import devOutboxRoutes from './routes/dev-outbox.js';
 import askOpinionRoutes from './routes/askOpinions.js';
 import uploadRoutes from './routes/upload.js';
+import opinionPaymentRoutes from './routes/opinionPayments.js';
+import checkoutRoutes from './routes/checkout.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -64,6 +66,8 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(callbackRequestRoutes, api);
   app.register(askOpinionRoutes, api);
   app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files') });
+  app.register(opinionPaymentRoutes, api);
+  app.register(checkoutRoutes, { store });
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
 
