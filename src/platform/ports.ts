@@ -73,6 +73,8 @@ export interface BrowserOptions {
   /** CSS colours of the toolbar and its titles; the app's own colours without them. */
   toolbarColor?: string;
   titleColor?: string;
+  /** A close button with this caption in place of the back image. */
+  closeCaption?: string;
 }
 
 export interface BrowserWindow {

@@ -41,15 +41,20 @@ class WebBrowserWindow implements BrowserWindow {
   private readonly focusBefore = document.activeElement;
   private closed = false;
 
-  constructor(url: string, { title, toolbarColor, titleColor }: BrowserOptions) {
+  constructor(url: string, { title, toolbarColor, titleColor, closeCaption }: BrowserOptions) {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', title);
 
     const close = element('button', 'qv-browser-close');
     close.type = 'button';
-    close.setAttribute('aria-label', 'Close');
-    close.append(backImage());
+    if (closeCaption) {
+      close.classList.add('qv-browser-close--caption');
+      close.textContent = closeCaption;
+    } else {
+      close.setAttribute('aria-label', 'Close');
+      close.append(backImage());
+    }
     close.addEventListener('click', () => {
       if (this.closed) return;
       this.emit('closePressed');

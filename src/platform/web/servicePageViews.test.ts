@@ -47,6 +47,18 @@ describe('WebInAppBrowser', () => {
     expect(seen.slice(-2)).toEqual(['closePressed', 'exit']);
   });
 
+  it('shows a close caption in place of the back image when asked, and closes with it', async () => {
+    const page = new WebInAppBrowser().open(OWN_PAGE, { title: 'Case History', closeCaption: 'DONE?' });
+    const seen = recordEvents(page);
+    const close = overlay()?.querySelector<HTMLButtonElement>('.qv-browser-close');
+    expect(close?.textContent).toBe('DONE?');
+    expect(close?.querySelector('svg')).toBeNull();
+    close?.click();
+    await flush();
+    expect(overlay()).toBeNull();
+    expect(seen.slice(-2)).toEqual(['closePressed', 'exit']);
+  });
+
   it('colours the toolbar and its titles when asked', () => {
     new WebInAppBrowser().open(OWN_PAGE, { title: 'Payment', toolbarColor: '#00bcd4', titleColor: '#003264' });
     expect(overlay()?.style.getPropertyValue('--qv-browser-bar')).toBe('#00bcd4');
