@@ -10,7 +10,7 @@ import { initialize } from '@ionic/core/components';
 import { createApp, reactive } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import { createAppState } from '../core/AppState';
-import { buildRouter, connectNavigator, routerAddressBar } from '../navigation/router';
+import { buildRouter, connectNavigator, ROUTER_BINDING_KEY, routerAddressBar } from '../navigation/router';
 import { createWebPlatform } from '../platform/web/WebPlatform';
 import { webInAppBrowser, webSpinnerDialog } from '../platform/web/servicePageViews';
 import { readSimulation } from '../platform/web/simulation';
@@ -43,11 +43,11 @@ const ctx = provideableContext(createContext({
   log: (line) => console.info(line),
 }));
 
-connectNavigator(router, ctx.navigator, (route) => {
+const routerBinding = connectNavigator(router, ctx.navigator, (route) => {
   if (ctx.platform.analytics.isPresent()) ctx.platform.analytics.trackView(route);
 });
 
 void ctx.localStore.load().then(() => {
-  vueApp.provide(CONTEXT_KEY, ctx).use(router).mount('#app');
+  vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
   void startApp(ctx);
 });

@@ -33,6 +33,7 @@ export interface UserRecord extends ServerRecord {
   promoCode?: string | null;
   promoCodeStatus?: string;
   registrationStatus?: 'Request' | 'Emr';
+  /** A doctor's query waits for the patient; the server spells it so. */
   actionPanding?: boolean;
 }
 
@@ -61,7 +62,7 @@ export interface PartnerRecord extends ServerRecord {
   id?: string | number;
   /** Compared with "Insurance Company". */
   partnerType?: string;
-  /** The logo's address. */
+  /** The logo's address; the server spells it so. */
   photpPath?: string;
   /** The same logo under the key the ask-opinion form reads. */
   photp_path?: string;
@@ -95,11 +96,11 @@ export interface DoctorRecord extends ServerRecord {
   state?: string;
   country?: string;
   description?: string;
-  /** Complete address of the photograph. */
+  /** Complete address of the photograph; the server spells it so. */
   photpPath?: string;
   /** Shown to patients of country code "91" or without one. */
   consultationFees?: number | string;
-  /** Shown to patients of every other country code. */
+  /** Shown to patients of every other country code (the server's name: not a typo to fix). */
   consultationFeesd?: string | number;
   /** Present (even empty) when the doctor is a partner's: the consultation is then free. */
   partners?: PartnerRecord[] | null;

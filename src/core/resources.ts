@@ -4,6 +4,7 @@ import type { ServerApi } from './ServerApi';
 
 /** The server collections reached through the generic resource. */
 export function createResources(api: ServerApi) {
+  // The collection paths are spelled as the server names them ("specialitys", "tagss", "callbackrequestss").
   return {
     Doctor: new EntityResource<DoctorRecord>(api, '/api/doctors'),
     Tags: new EntityResource<TagRecord>(api, '/api/tagss'),

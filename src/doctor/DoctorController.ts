@@ -35,6 +35,7 @@ export class DoctorController extends ScreenViewModel {
   citys: string[] = [];
   hospitals: string[] = [];
   current_page_search = 1;
+  /** The search's end-of-list loader is there (the screens spell it with two d's, beside `moreDataCanBeLoaded`). */
   moreDataCanBeLoadedd = false;
   nodata = false;
   resultsShown = false;

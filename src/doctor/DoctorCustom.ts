@@ -19,6 +19,7 @@ function partnerSegment(id: Id): string {
  * The doctor directory. Every value placed in a path or a query is percent-encoded, so a
  * speciality such as "Ear, Nose & Throat" or a typed "a/b?c#d" reaches the server intact.
  */
+// The paths ("doctrsby...", "tagSerachFromDoctor", "isdoctorisofpartner") are the server's own spelling.
 export class DoctorCustom {
   constructor(
     private readonly api: ServerApi,

@@ -56,6 +56,7 @@ export class FloatController extends CountryPicking {
   }
 
   /** What was typed stays for the next opening. */
+  // The action's name is the screens' spelling.
   closecallbackreqModal(): void {
     void this.dialog?.dismiss();
     this.dialog = undefined;

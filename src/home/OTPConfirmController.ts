@@ -47,6 +47,7 @@ export class OTPConfirmController extends ScreenViewModel {
     await this.modal?.dismiss();
   }
 
+  /** "Re-Generate OTP" (the screens spell the action so). */
   async regenrateOTP(): Promise<void> {
     const { ui } = this.ctx;
     ui.showLoading();

@@ -40,9 +40,9 @@ describe('router and navigator', () => {
   async function start(address: string) {
     const router = buildRouter(createMemoryHistory());
     const navigator = new Navigator(routerAddressBar(() => router));
-    connectNavigator(router, navigator, (name) => arrivals.push(name));
+    const binding = connectNavigator(router, navigator, (name) => arrivals.push(name));
     await router.push(address);
-    return { router, navigator };
+    return { router, navigator, binding };
   }
 
   it.each(['/nowhere/at/all', '/', ''])('the address "%s" lands on /app/welcome', async (address) => {
@@ -85,10 +85,19 @@ describe('router and navigator', () => {
     expect(navigator.current?.name).toBe('app.tabs.BrowsePanelists');
   });
 
-  it('entering the route shown already is a new entry', async () => {
-    const { navigator } = await start('/app/tabs');
+  it('entering the route shown already is a new entry, counted by the binding that keys the screens', async () => {
+    const { navigator, binding } = await start('/app/tabs');
+    expect(binding.entryCount.value).toBe(1);
     await navigator.go('app.tabs.home');
     expect(arrivals).toEqual(['app.tabs.home', 'app.tabs.home']);
+    expect(binding.entryCount.value).toBe(2);
+  });
+
+  it('each router keeps its own count', async () => {
+    const first = await start('/app/tabs');
+    const second = await start('/app/welcome');
+    await second.navigator.go('app.tabs.home');
+    expect([first.binding.entryCount.value, second.binding.entryCount.value]).toEqual([1, 2]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { inject, ref, type InjectionKey, type Ref } from 'vue';
 import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { FALLBACK_ADDRESS, FRAMES, ROUTES, tabOf, type RouteName, type RouteParams } from './routes';
 import type { Navigator } from './Navigator';
@@ -25,9 +25,6 @@ function childrenOf(frame: string): RouteRecordRaw[] {
   }));
 }
 
-/** Bumped after every arrival, so a leaf screen is rebuilt even when its address repeats. */
-export const entryCount = ref(0);
-
 export function buildRouter(history: RouterHistory): Router {
   const [app, tabs] = FRAMES;
   return createRouter({
@@ -46,11 +43,27 @@ export function buildRouter(history: RouterHistory): Router {
   });
 }
 
+/** What the frames need of the router's binding to the navigator. */
+export interface RouterBinding {
+  /** Bumped after every arrival, so a leaf screen is rebuilt even when its address repeats. */
+  readonly entryCount: Readonly<Ref<number>>;
+}
+
+export const ROUTER_BINDING_KEY: InjectionKey<RouterBinding> = Symbol('router binding');
+
+/** The frames' view of the binding, which the entry provides. */
+export function useRouterBinding(): RouterBinding {
+  const binding = inject(ROUTER_BINDING_KEY);
+  if (!binding) throw new Error('the router binding is not provided');
+  return binding;
+}
+
 /**
  * Joins the router and the app's navigator: the navigator's moves replace the address
  * (its own list is the history), and arrivals the router makes by itself are reported.
  */
-export function connectNavigator(router: Router, navigator: Navigator, onArrival: (name: RouteName) => void): void {
+export function connectNavigator(router: Router, navigator: Navigator, onArrival: (name: RouteName) => void): RouterBinding {
+  const entryCount = ref(0);
   router.afterEach((to, _from, failure) => {
     if (failure || typeof to.name !== 'string') return;
     const name = to.name as RouteName;
@@ -60,6 +73,7 @@ export function connectNavigator(router: Router, navigator: Navigator, onArrival
     entryCount.value += 1;
     onArrival(name);
   });
+  return { entryCount };
 }
 
 export function routerAddressBar(router: () => Router) {

@@ -7,6 +7,7 @@ export type RouteName =
   | 'app.tabs.home' | 'app.tabs.requests' | 'app.tabs.BrowsePanelists' | 'app.tabs.emr'
   | 'app.tabs.srchdoctor' | 'app.tabs.askOpinion' | 'app.tabs.payment';
 
+/** The slot names and the address "askOpinoin" below are the screens' spelling; links depend on them. */
 export type TabSlot = 'home' | 'trackrequests' | 'browsepanalist' | 'emr' | 'searchDoc';
 
 export interface FrameRecord {

@@ -27,6 +27,7 @@ export class CouponCodeController extends ScreenViewModel {
     void this.modal.onDidDismiss().then(() => { this.ctx.appState.modalOpen = false; });
   }
 
+  /** "Apply" (the screens spell the action so). */
   async applCoupon(): Promise<void> {
     const { appState, couponService, userService, ui } = this.ctx;
     void appState.popover?.dismiss();

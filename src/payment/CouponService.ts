@@ -46,6 +46,7 @@ export class CouponService {
 
   /** The server reads the bare code as the body, not a JSON text or object. */
   async getpartnerByCouponcode(code: string): Promise<PartnerRecord> {
+    // The path is the server's spelling.
     return expectRecord<PartnerRecord>(await this.api.postText('/api/getReferingDocfromCouponCode', code));
   }
 
