@@ -118,13 +118,18 @@ describe('paying for a case', () => {
     expect((await figures(page))[2]).toBe(`₹\u00a0${fee - discount}`);
     await still(page, 'payment-coupon-applied');
 
-    // Escape closes the checkout page without leaving the screen.
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    await checkout(page).waitFor();
-    await page.keyboard.press('Escape');
-    await checkout(page).waitFor({ state: 'detached' });
-    expect(page.url()).toMatch(new RegExp(`#/app/tabs/payment/${created.id}$`));
-    expect((await figures(page))[2]).toBe(`₹\u00a0${fee - discount}`);
+    // Escape and the device back key close the checkout page without leaving the screen.
+    for (const closeOtherwise of [
+      () => page.keyboard.press('Escape'),
+      () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    ]) {
+      await page.getByRole('button', { name: 'Pay Now' }).click();
+      await checkout(page).waitFor();
+      await closeOtherwise();
+      await checkout(page).waitFor({ state: 'detached' });
+      expect(page.url()).toMatch(new RegExp(`#/app/tabs/payment/${created.id}$`));
+      expect((await figures(page))[2]).toBe(`₹\u00a0${fee - discount}`);
+    }
 
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await checkout(page).waitFor();
