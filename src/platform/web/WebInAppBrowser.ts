@@ -63,7 +63,10 @@ class WebBrowserWindow implements BrowserWindow {
 
     const bar = element('header', 'qv-browser-bar');
     if (toolbarColor) this.root.style.setProperty('--qv-browser-bar', toolbarColor);
-    if (titleColor) this.root.style.setProperty('--qv-browser-title', titleColor);
+    if (titleColor) {
+      this.root.style.setProperty('--qv-browser-title', titleColor);
+      this.root.classList.add('qv-browser--title-colour');
+    }
     const titles = element('div', 'qv-browser-titles');
     titles.append(element('span', 'qv-browser-title', title), this.pageTitle);
     bar.append(close, titles);
