@@ -9,6 +9,8 @@ import { createResources, type Resources } from '../core/resources';
 import { ServerApi } from '../core/ServerApi';
 import { DoctorCustom } from '../doctor/DoctorCustom';
 import { TagsCustom } from '../doctor/TagsCustom';
+import { EmrService } from '../emr/EmrService';
+import { ShareURLCustom } from '../emr/ShareURLCustom';
 import { GalleriesService } from '../galleries/galleriesService';
 import { UserService } from '../home/UserService';
 import { ConstanstService } from '../lumaq/ConstanstService';
@@ -60,6 +62,8 @@ export interface AppContext {
   servicePages: ServicePages;
   constanstService: ConstanstService;
   galleriesService: GalleriesService;
+  emrService: EmrService;
+  shareURLCustom: ShareURLCustom;
 }
 
 /** The composition root. */
@@ -100,5 +104,7 @@ export function createContext(parts: ContextParts): AppContext {
     galleriesService: new GalleriesService({
       uploader: platform.uploader, baseUrl: settings.BASE_URL.baseUrl, fileUrl: settings.BASE_URL.fileUrl, user: () => appState.userDetails,
     }),
+    emrService: new EmrService(api),
+    shareURLCustom: new ShareURLCustom(api, appState),
   };
 }

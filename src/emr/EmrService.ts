@@ -1,9 +1,8 @@
 import { expectList, isRecord } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
-import { calculateAge } from './age';
 import type { EmrRecord } from './EmrRecord';
 
-/** The custom record operations: a user's records page by page, the lookup by e-mail, the age rule. */
+/** The custom record operations: a user's records page by page and the lookup by e-mail (the age rule is `calculateAge`). */
 export class EmrService {
   constructor(private readonly api: ServerApi) {}
 
@@ -16,9 +15,5 @@ export class EmrService {
   async emrByEmail(email: string): Promise<EmrRecord | undefined> {
     const reply = await this.api.postBareJson('/api/emrByEmail', email);
     return isRecord(reply) ? (reply as EmrRecord) : undefined;
-  }
-
-  calculateAge(dateOfBirth: string, now = new Date()): number {
-    return calculateAge(dateOfBirth, now);
   }
 }
