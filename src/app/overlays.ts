@@ -1,10 +1,19 @@
 import type { Component } from 'vue';
 import type { DoctorController } from '../doctor/DoctorController';
+import type { Attachments } from '../galleries/Attachments';
 import type { CountrySearch } from '../home/CountryPicking';
 import type { FloatController } from '../home/FloatController';
 import type { OTPConfirmController } from '../home/OTPConfirmController';
+import type { DoctorChoice } from '../lumaq/DoctorChoice';
+import type { PatientSheet } from '../lumaq/PatientSheet';
+import type { SymptomsSheet } from '../lumaq/SymptomsSheet';
 import type { PaymentController } from '../payment/PaymentController';
 import type { OverlayTemplate } from '../platform/ui';
+import type { TimelineEvent } from '../core/timelineEvents';
+import type { DoctorQueries } from '../trackrequests/DoctorQueries';
+import type { DocumentViewer } from '../trackrequests/overlays';
+import type { ReportEditor } from '../trackrequests/ReportEditor';
+import type { RequestsController } from '../trackrequests/RequestsController';
 
 declare module '../platform/ui' {
   /** Every overlay template with the props its view takes; add a line here and in OVERLAY_TEMPLATES. */
@@ -19,6 +28,22 @@ declare module '../platform/ui' {
     calloptions: { vm: FloatController };
     callbackrequest: { vm: FloatController };
     selectratecard: { vm: PaymentController };
+    patientdetails: { sheet: PatientSheet };
+    picklist: { sheet: PatientSheet };
+    symptoms: { sheet: SymptomsSheet };
+    doctorlist: { choice: DoctorChoice };
+    doctorfilter: { choice: DoctorChoice };
+    attachments: { gallery: Attachments };
+    sharemodal: { vm: RequestsController };
+    request: { vm: RequestsController };
+    report: { vm: ReportEditor };
+    QuesAns: { vm: DoctorQueries };
+    QuesWithAns: { vm: DoctorQueries };
+    timeLineView: { title: string; notice?: string; events: TimelineEvent[]; viewer: DocumentViewer };
+    /** The picture and PDF views, shared by the request and record screens; only web addresses open. */
+    pinchToZoom: { url: string };
+    /** `fill`: the page fills the view instead of a 500 by 500 area. */
+    pdfModal: { url: string; fill?: boolean };
   }
 }
 
@@ -35,4 +60,18 @@ export const OVERLAY_TEMPLATES: Record<OverlayTemplate, Lazy> = {
   calloptions: () => import('../home/CallOptions.vue'),
   callbackrequest: () => import('../home/CallBackRequest.vue'),
   selectratecard: () => import('../payment/RateCardModal.vue'),
+  patientdetails: () => import('../lumaq/PatientDetails.vue'),
+  picklist: () => import('../lumaq/PickList.vue'),
+  symptoms: () => import('../lumaq/Symptoms.vue'),
+  doctorlist: () => import('../lumaq/DoctorList.vue'),
+  doctorfilter: () => import('../lumaq/DoctorFilter.vue'),
+  attachments: () => import('../galleries/AttachmentSheet.vue'),
+  sharemodal: () => import('../trackrequests/OpinionModal.vue'),
+  request: () => import('../trackrequests/RequestDetailsModal.vue'),
+  report: () => import('../trackrequests/ReportModal.vue'),
+  QuesAns: () => import('../trackrequests/QueryListModal.vue'),
+  QuesWithAns: () => import('../trackrequests/QueryReplyModal.vue'),
+  timeLineView: () => import('../trackrequests/CaseHistoryModal.vue'),
+  pinchToZoom: () => import('../ui/PictureView.vue'),
+  pdfModal: () => import('../ui/PdfView.vue'),
 };

@@ -228,7 +228,7 @@ describe('registration modals', () => {
   it.each([
     ['Android', 'true', ['submitRequest']],
     ['iOS', 'false', []],
-  ] as const)('on %s (isIOS %j) a registration from the ask-opinion form sends %j and goes home', async (_os, isIOS, sent) => {
+  ] as const)('on %s (isIOS %j) a registration from the ask-opinion form sends %j and leaves the patient on the form', async (_os, isIOS, sent) => {
     t.ctx.appState.isIOS = isIOS;
     const events: string[] = [];
     t.ctx.events.on('submitRequest', () => events.push('submitRequest'));
@@ -238,7 +238,15 @@ describe('registration modals', () => {
     expect([modal.dismissed, vm.hasLeft]).toEqual([true, true]);
     expect(created()[0].registrationStatus).toBe('Request');
     expect(events).toEqual(sent);
-    expect(route()).toBe('app.tabs.home');
+    expect([route(), t.ctx.appState.specialitys?.length, t.ui.loading]).toEqual([undefined, 1, false]);
+  });
+
+  it('a registration from the add-record form does not move to the home tab either', async () => {
+    t.ctx.appState.isIOS = 'true';
+    const events: string[] = [];
+    t.ctx.events.on('submitEMR', () => events.push('submitEMR'));
+    await modalController().vm.submitEMR({ ...NEW_FORM });
+    expect([created()[0].registrationStatus, events, route()]).toEqual(['Emr', ['submitEMR'], undefined]);
   });
 
   it('completes the signed-in user with the same e-mail, closes, stores and sends the event', async () => {

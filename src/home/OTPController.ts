@@ -129,7 +129,7 @@ export class OTPController extends CountryPicking {
         if (record.registrationStatus === 'Request') events.emit('submitRequest');
         if (record.registrationStatus === 'Emr') events.emit('submitEMR');
       }
-      await this.enterMainScreens();
+      await this.enterMainScreens(record.registrationStatus !== undefined);
     } finally {
       ui.hideLoading();
     }
@@ -228,12 +228,12 @@ export class OTPController extends CountryPicking {
     if (!this.hasLeft) await this.ctx.navigator.go('app.OTP');
   }
 
-  private async enterMainScreens(): Promise<void> {
+  /** `fromForm`: the registration sheet of a form; the patient stays on that form with everything entered. */
+  private async enterMainScreens(fromForm = false): Promise<void> {
     const { appState, specialityGet, navigator } = this.ctx;
     appState.specialitys = await specialityGet.data().catch(() => []);
     await this.ctx.couponOffer.offerAfterSignIn();
-    // Also after a registration modal has closed: the patient goes on from the home tab.
-    await navigator.go('app.tabs.home');
+    if (!fromForm) await navigator.go('app.tabs.home');
   }
 
   // Introduction slides

@@ -2,7 +2,8 @@ import type { CaseRecord, DoctorRecord, MediaItem, UserRecord } from '../core/re
 import { withoutSecrets } from '../core/users';
 
 export interface CaseCompletion {
-  user: UserRecord;
+  /** Absent only before the patient has registered. */
+  user: UserRecord | null | undefined;
   doctor?: DoctorRecord;
   /** The attachments at this moment: a later upload is not part of the case. */
   images: readonly MediaItem[];
@@ -16,8 +17,8 @@ export interface CaseCompletion {
 export function completeCase(patient: CaseRecord, { user, doctor, images, now }: CaseCompletion): CaseRecord {
   const record: CaseRecord = {
     ...patient,
-    userId: user.id,
-    user: withoutSecrets(user),
+    userId: user?.id,
+    user: user ? withoutSecrets(user) : undefined,
     doctorAssigned: doctor ?? null,
     doctorid: doctor?.id,
     callingStatus: 'New',
@@ -25,7 +26,7 @@ export function completeCase(patient: CaseRecord, { user, doctor, images, now }:
     mediaFilesPaths: [...images],
     doctorPaymentStatus: 'unpaid',
     fdStatus: 'Open',
-    osType: user.mobileOS,
+    osType: user?.mobileOS,
   };
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitaliseWords, isPatientNameValid } from './patientName';
+import { isFilledIn, isPatientNameValid } from './patientName';
 
 describe('the patient name rule', () => {
   it.each([
@@ -19,9 +19,12 @@ describe('the patient name rule', () => {
 });
 
 it.each([
-  ['asha rao', 'Asha Rao'],
-  ['ASHA  rAO', 'Asha  Rao'],
-  [undefined, ''],
-])('%j shows as %j', (name, shown) => {
-  expect(capitaliseWords(name)).toBe(shown);
+  ['Asha', true],
+  ['  a ', true],
+  ['   ', false],
+  ['', false],
+  ['undefined', false],
+  [null, false],
+])('%j is filled in: %s', (value, filled) => {
+  expect(isFilledIn(value)).toBe(filled);
 });

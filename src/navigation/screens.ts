@@ -12,10 +12,10 @@ export const SCREENS: Record<RouteName, Lazy> = {
   'app.OTP': () => import('../home/Registration.vue'),
   'app.emrform': placeholder,
   'app.tabs.home': () => import('../home/Home.vue'),
-  'app.tabs.requests': placeholder,
+  'app.tabs.requests': () => import('../trackrequests/Requests.vue'),
   'app.tabs.BrowsePanelists': () => import('../doctor/BrowsePanelists.vue'),
   'app.tabs.emr': placeholder,
   'app.tabs.srchdoctor': () => import('../doctor/SearchDoctors.vue'),
-  'app.tabs.askOpinion': placeholder,
+  'app.tabs.askOpinion': () => import('../lumaq/AskOpinion.vue'),
   'app.tabs.payment': () => import('../payment/Payment.vue'),
 };

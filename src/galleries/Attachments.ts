@@ -1,0 +1,125 @@
+import { ScreenViewModel } from '../app/ScreenViewModel';
+import type { GalleryItem, MediaItem } from '../core/records';
+import type { LocalFile } from '../platform/ports';
+import type { OverlayHandle } from '../platform/ui';
+import { uploadSideBySide } from './uploadBatch';
+
+/** The camera settings: full quality, scaled to fit 1024 by 600. */
+export const PICTURE_SIZE = { quality: 100, width: 1024, height: 600 };
+export const PICK_LIMIT = 10;
+
+export type PictureSource = 'camera' | 'gallery';
+
+/** A picture whose upload failed: it is not attached, but stays offered until tried again or dropped. */
+export interface FailedUpload {
+  file: LocalFile;
+  source: PictureSource;
+}
+
+function failureMessage(count: number): string {
+  return count === 1
+    ? 'A picture could not be uploaded. Tap "Try again" beside it.'
+    : `${count} pictures could not be uploaded. Tap "Try again" beside them.`;
+}
+
+/**
+ * The attachment sheet and the "Attach Reports" section of a form: pictures from the camera
+ * or the gallery, each uploaded at once; AppState `images` holds those that arrived.
+ */
+export class Attachments extends ScreenViewModel {
+  /** The thumbnails on the form, rebuilt only by the sheet's check mark. */
+  imageItems: GalleryItem[] = [];
+  failedUploads: FailedUpload[] = [];
+  private sheet: OverlayHandle | undefined;
+  private opening: Promise<unknown> | undefined;
+  private runningBatches = 0;
+
+  get images(): MediaItem[] {
+    return this.ctx.appState.images ?? [];
+  }
+
+  get hasAttachments(): boolean {
+    return this.imageItems.length > 0 || this.images.length > 0;
+  }
+
+  async openImageGallery(): Promise<void> {
+    this.opening ??= this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; })
+      .finally(() => { this.opening = undefined; });
+    await this.opening;
+  }
+
+  /** The back arrow: the thumbnails on the form stay as they were. */
+  hideImageGallery(): void {
+    void this.sheet?.dismiss();
+  }
+
+  closeImageGallery(): void {
+    void this.sheet?.dismiss();
+    this.imageItems = this.images.map((item) => ({ src: String(item.mediaLocalUrl ?? '') }));
+  }
+
+  /** "Take Picture". */
+  async getPhoto(): Promise<void> {
+    let file: LocalFile | undefined;
+    try {
+      file = await this.ctx.platform.camera.takePicture(PICTURE_SIZE);
+    } catch {
+      void this.ctx.ui.toast('The camera could not be opened.');
+      return;
+    }
+    if (file && !this.hasLeft) await this.uploadAll([file], 'camera');
+  }
+
+  /** "Attach Photo": at most ten pictures per use; the patient can come back for more. */
+  async selImages(): Promise<void> {
+    let files: LocalFile[];
+    try {
+      files = (await this.ctx.platform.camera.pickImages({ ...PICTURE_SIZE, limit: PICK_LIMIT })).slice(0, PICK_LIMIT);
+    } catch {
+      void this.ctx.ui.toast('The pictures could not be opened.');
+      return;
+    }
+    if (files.length && !this.hasLeft) await this.uploadAll(files, 'gallery');
+  }
+
+  /** The stored file stays on the server; the case simply no longer refers to it. */
+  removeImage(item: MediaItem): void {
+    this.ctx.appState.images = this.images.filter((attached) => attached !== item);
+  }
+
+  retryUpload(failed: FailedUpload): Promise<void> {
+    this.dropUpload(failed);
+    return this.uploadAll([failed.file], failed.source);
+  }
+
+  dropUpload(failed: FailedUpload): void {
+    this.failedUploads = this.failedUploads.filter((entry) => entry !== failed);
+  }
+
+  /** The overlay stays up until the last upload of every running batch has ended. */
+  private async uploadAll(files: LocalFile[], source: PictureSource): Promise<void> {
+    const { ui, appState } = this.ctx;
+    this.runningBatches += 1;
+    ui.showLoading();
+    try {
+      const failed = await uploadSideBySide(files, (file) => this.upload(file, source), (item) => {
+        // A form opened since owns the list now: a late upload of this one must not land in it.
+        if (!this.hasLeft) (appState.images ??= []).push(item);
+      });
+      if (failed.length && !this.hasLeft) {
+        this.failedUploads.push(...failed.map((file) => ({ file, source })));
+        void ui.toast(failureMessage(failed.length));
+      }
+    } finally {
+      this.runningBatches -= 1;
+      if (this.runningBatches === 0) ui.hideLoading();
+    }
+  }
+
+  private async upload(file: LocalFile, source: PictureSource): Promise<MediaItem> {
+    const { galleriesService } = this.ctx;
+    const name = galleriesService.changeFileName(file.name);
+    const reply = await galleriesService.uploadmedia(file, 'image', 'image/jpeg', name);
+    return source === 'camera' ? galleriesService.cameraItem(file, name, reply) : galleriesService.pickedItem(file, reply);
+  }
+}

@@ -1,0 +1,209 @@
+import { ScreenViewModel } from '../app/ScreenViewModel';
+import type { AppContext } from '../app/context';
+import { capitalizeWords } from '../core/capitalizeWords';
+import { isGiven } from '../core/given';
+import type { CaseRecord, UserRecord } from '../core/records';
+import { Attachments } from '../galleries/Attachments';
+import type { OverlayHandle } from '../platform/ui';
+import { completeCase } from './caseCompletion';
+import { DoctorChoice, isInsurancePartner } from './DoctorChoice';
+import { PatientSheet, type PatientSheetSetup } from './PatientSheet';
+import { SymptomsSheet, type SymptomsSheetSetup } from './SymptomsSheet';
+
+export const PATIENT_DETAILS: PatientSheetSetup = {
+  title: 'Patient Information',
+  heading: 'Patient Details',
+  namePlaceholder: 'Click here to enter patient name',
+  nameMaxLength: 100,
+  // Capital S, unlike the relation list's "Myself".
+  relationField: 'opinionFor',
+  relationDefault: 'MySelf',
+  rows: [
+    { text: 'Opinion For', label: 'Relation', field: 'opinionFor' },
+    { text: 'Age of patient', label: 'Age', field: 'age' },
+    { text: 'Weight of patient', label: 'Weight', field: 'weight' },
+    { text: 'Height of patient', label: 'Height', field: 'height' },
+  ],
+};
+
+export const SYMPTOMS: SymptomsSheetSetup = {
+  title: 'Symptoms',
+  fields: [
+    {
+      field: 'description',
+      placeholder: 'Enter problem description eg: I have been having lower back pain for a few months.\nI have got lot of tests done but the problem is not yet diagnosed.',
+      rows: 5,
+    },
+    { field: 'allergy', placeholder: 'Any allergies the patient has?', rows: 3 },
+    { field: 'medication', placeholder: 'Any previous medication you want us to know about?', rows: 3 },
+  ],
+  required: { field: 'description', message: 'Problem description not provided' },
+};
+
+export interface AskOpinionParams {
+  /** The speciality's `specialistDescription`. */
+  cat: string;
+  /** A doctor's id, or "home" for none. */
+  docId: string;
+}
+
+const hasMobileNumber = (user: UserRecord | null | undefined) => isGiven(user) && isGiven(user.mobileNumber);
+
+/**
+ * The ask-opinion form: the patient's details and symptoms, the reports, the optional doctor,
+ * and the submission that saves the case once per visit and leads on to payment.
+ */
+export class AskOpinionController extends ScreenViewModel {
+  /** The patient part of the case, as the sheets fill it. */
+  readonly patient: CaseRecord = {};
+  readonly details: PatientSheet;
+  readonly symptoms: SymptomsSheet;
+  readonly doctor: DoctorChoice;
+  readonly gallery: Attachments;
+  isSubmitClicked = false;
+  /** Set once a creation has started; cleared only when it failed, so that Submit works again. */
+  isSubmitStatred = false;
+  private registrationSheet: OverlayHandle | undefined;
+  /** The case as saved: a retry after a later step failed continues from it instead of saving a second one. */
+  private saved: CaseRecord | undefined;
+
+  constructor(ctx: AppContext, private readonly params: AskOpinionParams) {
+    super(ctx);
+    this.details = new PatientSheet(ctx, this.patient, PATIENT_DETAILS);
+    this.symptoms = new SymptomsSheet(ctx, this.patient, SYMPTOMS);
+    this.doctor = new DoctorChoice(ctx, params.cat);
+    this.gallery = new Attachments(ctx);
+    for (const piece of [this.details, this.symptoms, this.doctor, this.gallery]) this.own(() => piece.leave());
+  }
+
+  get hasPatientName(): boolean {
+    return isGiven(this.patient.name);
+  }
+
+  /** The name as the summary shows it; the record keeps it as typed. */
+  get shownName(): string {
+    return capitalizeWords(this.patient.name);
+  }
+
+  get hasSymptoms(): boolean {
+    return isGiven(this.patient.description);
+  }
+
+  /** The screen's title: the speciality, or the chosen doctor's once fetched. */
+  get category(): string {
+    return this.doctor.category;
+  }
+
+  override enter(): void {
+    const { appState, events, motion } = this.ctx;
+    appState.isSearchShow = false;
+    appState.images = [];
+    appState.asopinionId = appState.pateintfromserver;
+    motion.expandHeader();
+    this.patient.category = this.params.cat;
+    this.patient.opinionStatus = 'Raised';
+    // iOS does not hear it: there the patient taps Submit again after registering.
+    if (appState.isIOS !== 'false') this.own(events.on('submitRequest', () => void this.registered()));
+    void this.doctor.start(this.params.docId);
+  }
+
+  morePinfo(): void {
+    this.details.summary.toggle();
+  }
+
+  morePsymp(): void {
+    this.symptoms.summary.toggle();
+  }
+
+  async submit(): Promise<void> {
+    const { ui, appState } = this.ctx;
+    this.isSubmitClicked = true;
+    if (!isGiven(this.patient.name)) return void ui.toast('Please enter patient name.');
+    if (!isGiven(this.patient.description)) return void ui.toast('Please enter problem symptoms.');
+    if (!this.doctor.selecteddoctor) {
+      appState.patient = this.completed();
+      return this.showaftermoreinfo(appState.patient);
+    }
+    if (!hasMobileNumber(appState.userDetails)) return this.openRegistration();
+    return this.create();
+  }
+
+  async showaftermoreinfo(_patient: CaseRecord): Promise<void> {
+    const answer = await this.ctx.ui.popup({
+      title: 'No Doctor Selected',
+      text: ' You have not selected a doctor. Are you sure you want to proceed ?',
+      buttons: [{ text: 'No' }, { text: 'Yes', bold: true }],
+    });
+    if (answer === 'Yes' && !this.hasLeft) await this.submitwithoutdoctorRegistration();
+  }
+
+  submitwithoutdoctorRegistration(): Promise<void> {
+    return hasMobileNumber(this.ctx.appState.userDetails) ? this.create() : this.openRegistration();
+  }
+
+  hideRegisterModel(): void {
+    void this.registrationSheet?.dismiss();
+  }
+
+  private async openRegistration(): Promise<void> {
+    await this.presentOwned(this.ctx.ui.createModal('registration', { purpose: 'Request' }), (sheet) => { this.registrationSheet = sheet; });
+  }
+
+  /** "submitRequest": the registration sheet of this form has done its work. */
+  private registered(): Promise<void> | undefined {
+    return this.isSubmitClicked ? this.create() : undefined;
+  }
+
+  private completed(): CaseRecord {
+    const { appState } = this.ctx;
+    return completeCase(this.patient, {
+      user: appState.userDetails, doctor: this.doctor.selecteddoctor, images: appState.images ?? [], now: new Date(),
+    });
+  }
+
+  /** One creation at a time, and one saved case per visit whatever fails afterwards. */
+  private async create(): Promise<void> {
+    if (this.isSubmitStatred) return;
+    this.isSubmitStatred = true;
+    const { ui } = this.ctx;
+    ui.showLoading();
+    try {
+      const saved = this.saved ?? (await this.save());
+      await this.leadOn(saved);
+    } catch {
+      this.isSubmitStatred = false;
+      if (!this.hasLeft) void ui.toast('Please try again');
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  private async save(): Promise<CaseRecord> {
+    const { appState, resources } = this.ctx;
+    const record = this.completed();
+    appState.patient = record;
+    const saved = await resources.askOpinionService.save(record);
+    this.saved = saved;
+    appState.pateintfromserver = saved;
+    appState.asopinionId = saved;
+    return saved;
+  }
+
+  /** A case with an insurance partner's own doctor is free and needs no payment. */
+  private async leadOn(saved: CaseRecord): Promise<void> {
+    const { appState, doctorCustom, resources, ui, navigator } = this.ctx;
+    const partner = appState.partner;
+    if (saved.doctorAssigned && isInsurancePartner(partner)) {
+      // A failed check never counts as belonging.
+      const belongs = await doctorCustom.isdoctorbelongstopartner(partner?.id, saved.doctorAssigned.id).catch(() => false);
+      if (belongs) {
+        appState.pateintfromserver = await resources.askOpinionService.update({ ...saved, paymentStatus: { status: 'Free' }, fdStatus: 'Open' });
+        await ui.toast('Request Created');
+        await navigator.go('app.tabs.requests');
+        return;
+      }
+    }
+    await ui.toast('Request Created');
+    await navigator.go('app.tabs.payment', { askopId: String(saved.id ?? '') });
+  }
+}
