@@ -5,6 +5,7 @@ import { partners, coupons } from '../seed/partners.js';
 import { users } from '../seed/users.js';
 import { appconfig } from '../seed/appconfig.js';
 import { hashPasswordSync } from './passwords.js';
+import { seedDemoRecords } from '../seed/demoRecords.js';
 
 /**
  * Fills an empty database with the demo data, all in one transaction.
@@ -81,5 +82,6 @@ export function seedDatabase(db) {
     }
 
     db.prepare('INSERT INTO appconfigs (data) VALUES (?)').run(JSON.stringify(appconfig));
+    seedDemoRecords(db, userIds);
   })();
 }
