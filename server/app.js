@@ -23,6 +23,9 @@ import askOpinionRoutes from './routes/askOpinions.js';
 import uploadRoutes from './routes/upload.js';
 import opinionPaymentRoutes from './routes/opinionPayments.js';
 import checkoutRoutes from './routes/checkout.js';
+import timelineRoutes from './routes/timelines.js';
+import queryRoutes from './routes/queries.js';
+import staffRoutes from './routes/staff.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -68,6 +71,9 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files') });
   app.register(opinionPaymentRoutes, api);
   app.register(checkoutRoutes, { store });
+  app.register(timelineRoutes, api);
+  app.register(queryRoutes, api);
+  if (demo) app.register(staffRoutes, { store });
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
 
