@@ -2,6 +2,7 @@ import { ConnectivityWatcher } from '../common/ConnectivityWatcher';
 import { ModalService } from '../common/ModalService';
 import { Motion } from '../common/motion';
 import { createAppState, type AppState } from '../core/AppState';
+import { AskOpinionCustom } from '../core/AskOpinionCustom';
 import { AppEvents } from '../core/events';
 import { Http, type HttpTransport } from '../core/http';
 import { LocalStore } from '../core/LocalStore';
@@ -22,6 +23,10 @@ import { CouponOffer } from '../payment/CouponOffer';
 import { CouponService } from '../payment/CouponService';
 import { SMSCustom } from '../sms/SMSCustom';
 import { SpecialityGet } from '../speciality/SpecialityGet';
+import { CaseHistory } from '../trackrequests/CaseHistory';
+import { ManageQueryCustom } from '../trackrequests/ManageQueryCustom';
+import { RequestService } from '../trackrequests/RequestService';
+import { TimeLineCustom } from '../trackrequests/TimeLineCustom';
 import type { Settings } from './settings';
 
 export interface ContextParts {
@@ -62,6 +67,12 @@ export interface AppContext {
   servicePages: ServicePages;
   constanstService: ConstanstService;
   galleriesService: GalleriesService;
+  askOpinionCustom: AskOpinionCustom;
+  requestService: RequestService;
+  manageQueryCustom: ManageQueryCustom;
+  timeLineCustom: TimeLineCustom;
+  /** The history of a case or a medical record: the web timeline page or the timeline modal. */
+  caseHistory: CaseHistory;
   emrService: EmrService;
   shareURLCustom: ShareURLCustom;
 }
@@ -77,6 +88,9 @@ export function createContext(parts: ContextParts): AppContext {
   const resources = createResources(api);
   const localStore = new LocalStore(platform.storage);
   const modals = new ModalService(ui);
+  const servicePages = new ServicePages(platform.browser, platform.spinner);
+  const askOpinionCustom = new AskOpinionCustom(api);
+  const timeLineCustom = new TimeLineCustom(api);
   return {
     settings,
     appState,
@@ -99,11 +113,16 @@ export function createContext(parts: ContextParts): AppContext {
     tagsCustom: new TagsCustom(api),
     couponService: new CouponService(api),
     couponOffer: new CouponOffer(appState, localStore, modals),
-    servicePages: new ServicePages(platform.browser, platform.spinner),
+    servicePages,
     constanstService: new ConstanstService(),
     galleriesService: new GalleriesService({
       uploader: platform.uploader, baseUrl: settings.BASE_URL.baseUrl, fileUrl: settings.BASE_URL.fileUrl, user: () => appState.userDetails,
     }),
+    askOpinionCustom,
+    requestService: new RequestService(askOpinionCustom),
+    manageQueryCustom: new ManageQueryCustom(api),
+    timeLineCustom,
+    caseHistory: new CaseHistory({ timeLines: timeLineCustom, ui, servicePages, appState, fileRoot: settings.BASE_URL.fileUrl }),
     emrService: new EmrService(api),
     shareURLCustom: new ShareURLCustom(api, appState),
   };

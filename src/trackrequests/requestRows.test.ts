@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CaseRecord } from '../core/records';
-import { capitalizeWords, offersPayment, paymentMark, rowActions, unansweredBadge, type PaymentMark } from './requestRows';
+import { capitalizeWords } from '../core/capitalizeWords';
+import { offersPayment, paymentMark, requestRow, rowActions, unansweredBadge, type PaymentMark } from './requestRows';
 
 type Bars = 'none' | 'Add Report' | 'Query' | 'Add Report + Query';
 
@@ -41,5 +42,12 @@ describe('a request row', () => {
     ['ravi kumar', 'Ravi Kumar'], ['aNNa  maria\nlopez', 'ANNa  Maria\nLopez'], ['', ''], [null, ''],
   ])('the patient name %j shows as %j', (name, shown) => {
     expect(capitalizeWords(name)).toBe(shown);
+  });
+
+  it('a card shows the patient, the day of the request and the doctor, blank without one', () => {
+    expect(requestRow({ name: 'ravi kumar', raisedDate: '2026-03-05T10:15:30.123Z', doctorAssigned: { doctorName: 'Dr. Mehta' }, unAanser: 2 }))
+      .toMatchObject({ patientName: 'Ravi Kumar', requestDate: '05/03/2026', doctorName: 'Dr. Mehta', payment: 'payNow', payNow: true, unanswered: '2' });
+    expect(requestRow({ doctorAssigned: null }).doctorName).toBe('');
+    expect(requestRow({}).doctorName).toBe('');
   });
 });

@@ -1,3 +1,5 @@
+import { capitalizeWords } from '../core/capitalizeWords';
+import { dayMonthYear } from '../core/dates';
 import { isGiven, looseEquals } from '../core/given';
 import type { CaseRecord } from '../core/records';
 
@@ -44,7 +46,27 @@ export function unansweredBadge(unAanser: unknown): string | undefined {
   return isGiven(unAanser) && !looseEquals(unAanser, 0) ? String(unAanser) : undefined;
 }
 
-/** The first letter of every word in upper case, the rest as written. */
-export function capitalizeWords(name: unknown): string {
-  return typeof name === 'string' ? name.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase()) : '';
+/** Everything a request's card shows, worked out from its case. */
+export interface RequestRow {
+  patientName: string;
+  requestDate: string;
+  payment: PaymentMark;
+  payNow: boolean;
+  doctorName: string;
+  actions: RowActions;
+  unanswered: string | undefined;
+}
+
+export function requestRow(request: CaseRecord): RequestRow {
+  const payment = paymentMark(request.paymentStatus);
+  const doctorName = request.doctorAssigned?.doctorName;
+  return {
+    patientName: capitalizeWords(request.name),
+    requestDate: dayMonthYear(request.raisedDate),
+    payment,
+    payNow: offersPayment(payment),
+    doctorName: isGiven(doctorName) ? String(doctorName) : '',
+    actions: rowActions(request),
+    unanswered: unansweredBadge(request.unAanser),
+  };
 }
