@@ -83,7 +83,7 @@ describe('the released questions', () => {
 
 describe('the reply view', () => {
   it.each([
-    [null, true], ['', true], ['undefined', true], ['Two days', false],
+    [null, true], ['', true], ['undefined', true], ['  \n ', true], ['Two days', false],
   ])('a query answered %j opens with the send button hidden: %s', async (answer, hidden) => {
     const vm = await openList([question(1, answer)]);
     await vm.showQues(vm.allQuesAns[0]);
@@ -95,6 +95,8 @@ describe('the reply view', () => {
     const vm = await openList([question(1, 'Two days')]);
     await vm.showQues(vm.allQuesAns[0]);
     vm.typeAnswer('');
+    expect(vm.isQuesAns).toBe(true);
+    vm.typeAnswer('   ');
     expect(vm.isQuesAns).toBe(true);
     vm.typeAnswer('Three days');
     expect(vm.isQuesAns).toBe(false);

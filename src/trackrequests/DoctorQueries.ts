@@ -19,6 +19,10 @@ export interface DoctorQueriesSetup {
   addReport: (request: CaseRecord) => Promise<void>;
 }
 
+function hasText(answer: unknown): boolean {
+  return typeof answer === 'string' && answer.trim() !== '';
+}
+
 /** The doctor's released questions of one case and the patient's answers to them. */
 export class DoctorQueries {
   req: CaseRecord | undefined = undefined;
@@ -64,7 +68,7 @@ export class DoctorQueries {
 
   async showQues(query: QueryRecord): Promise<void> {
     this.question = query;
-    this.isQuesAns = !isGiven(query.newQueryAnswered);
+    this.isQuesAns = !isGiven(query.newQueryAnswered) || !hasText(query.newQueryAnswered);
     await this.setup.present(this.setup.ui.createModal('QuesWithAns', { vm: this }), (view) => { this.replyView = view; });
   }
 
@@ -80,9 +84,9 @@ export class DoctorQueries {
     this.validateAns();
   }
 
+  /** Blanks alone are no answer: the server refuses them, so the send button stays hidden. */
   validateAns(): void {
-    const answer = this.question?.newQueryAnswered;
-    this.isQuesAns = answer === '' || answer === null || answer === undefined;
+    this.isQuesAns = !hasText(this.question?.newQueryAnswered);
   }
 
   /**
