@@ -6,7 +6,7 @@ type RateCard = { id: string; amount: number; currency: { name: string; symbol: 
 
 let server: ReturnType<typeof testServer>;
 beforeAll(() => {
-  server = testServer();
+  server = testServer({ publicUrl: 'http://demo.test:8100' });
 });
 afterAll(() => server.close());
 
@@ -56,8 +56,8 @@ describe('specialities', () => {
 });
 
 describe('app configuration', () => {
-  it('answers a list whose first record names every setting, addresses on the requested origin', async () => {
-    const reply = await server.app.inject({ url: api('/appconfigs'), headers: { host: 'demo.test:8100' } });
+  it('answers a list whose first record names every setting, addresses on the configured public origin', async () => {
+    const reply = await server.app.inject({ url: api('/appconfigs') });
     const [config] = json<Record<string, unknown>[]>(reply);
     expect(config).toMatchObject({
       contactnumber1: expect.any(String),
@@ -84,9 +84,11 @@ describe('app configuration', () => {
     expect((await server.app.inject(`/img/${config.popupPath}`)).statusCode).toBe(200);
   });
 
-  it('does not echo a malformed Host header into addresses', async () => {
-    const reply = await server.app.inject({ url: api('/appconfigs'), headers: { host: 'evil.test/"><script>' } });
-    expect(json<Record<string, string>[]>(reply)[0].termsnconUrl).toBe('http://localhost/pages/terms.html');
+  it.each(['evil.example', 'evil.test/"><script>'])('builds addresses from the public origin, never from the Host header %s', async (host) => {
+    const reply = await server.app.inject({ url: api('/appconfigs'), headers: { host } });
+    expect(json<Record<string, string>[]>(reply)[0].termsnconUrl).toBe('http://demo.test:8100/pages/terms.html');
+    const doctor = await server.app.inject({ url: api('/doctors/1'), headers: { host } });
+    expect(json(doctor).photpPath).toMatch(/^http:\/\/demo\.test:8100\/img\//);
   });
 });
 

@@ -15,12 +15,12 @@ type Doctor = {
 
 let server: ReturnType<typeof testServer>;
 beforeAll(() => {
-  server = testServer();
+  server = testServer({ publicUrl: 'http://phone.test:8100' });
 });
 afterAll(() => server.close());
 
 const get = async <T = Doctor[]>(path: string, status = 200) => {
-  const reply = await server.app.inject({ url: api(path), headers: { host: 'phone.test:8100' } });
+  const reply = await server.app.inject({ url: api(path) });
   expect(reply.statusCode, reply.body).toBe(status);
   return json<T>(reply);
 };

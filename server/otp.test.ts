@@ -17,7 +17,7 @@ const toDemoPatient = (msg: unknown) => ({ mobileNumber: '9876543210', msg, coun
 
 describe('one-time codes', () => {
   it('answers the bare six-digit code as text, a fresh one on every call', async () => {
-    server = testServer();
+    server = testServer({ limits: { codesPerDevice: 20 } });
     const codes: string[] = [];
     for (let i = 0; i < 20; i++) codes.push(await getOtp('device-a'));
     for (const code of codes) expect(code).toMatch(/^\d{6}$/);

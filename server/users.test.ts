@@ -98,7 +98,7 @@ describe('creating and updating users', () => {
 
   it('keeps stored fields that an update leaves out', async () => {
     const created = json(await createUser(newPatient('partial.patient@quorvel.com')));
-    const reply = await createUser({ id: created.id, login: created.login, firstName: 'Only Name' });
+    const reply = await createUser({ id: created.id, login: created.login, deviceId: created.deviceId, firstName: 'Only Name' });
     expect(json(reply)).toMatchObject({ firstName: 'Only Name', mobileNumber: '9000000001', deviceId: 'device-users-test' });
   });
 

@@ -1,15 +1,23 @@
 // @ts-check
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/**
+ * The origin that absolute addresses in replies are built from: a setting, never the
+ * request's Host header, which the sender chooses.
+ * @param {string} publicUrl an http or https address
+ */
+export function publicOriginOf(publicUrl) {
+  const url = new URL(publicUrl);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http or https address: ${publicUrl}`);
+  return url.origin;
+}
 
 /**
- * The origin the request came to, for the absolute addresses in replies (the app uses
- * picture and page addresses as they stand). A malformed Host header is not echoed.
+ * The public origin for the absolute addresses in this request's reply (the app uses
+ * picture and page addresses as they stand). `buildServer` decorates the server with it.
  * @param {import('fastify').FastifyRequest} request
  */
 export function requestOrigin(request) {
-  const host = HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+  return /** @type {{ publicOrigin: string }} */ (/** @type {unknown} */ (request.server)).publicOrigin;
 }
 
 /**

@@ -14,8 +14,15 @@ export function omit(record, fields) {
   return copy;
 }
 
-/** @template {Record<string, unknown>} T @param {T} user */
-export const publicUser = (user) => omit(user, ['password', 'otp']);
+/**
+ * A user as anyone who asks may see it. The device id is left out: it is what proves a
+ * change of the account, so only the device itself (which knows it) gets it back.
+ * @template {Record<string, unknown>} T @param {T} user
+ */
+export const publicUser = (user) => omit(user, ['password', 'otp', 'deviceId']);
+
+/** A user as its own device sees it. @template {Record<string, unknown>} T @param {T} user */
+export const ownUser = (user) => omit(user, ['password', 'otp']);
 
 /**
  * Partner records carry their logo under both spellings the app reads.

@@ -1,7 +1,9 @@
 // @ts-check
+import { acceptBareText, bareText } from '../http/bare-text.js';
 import { HttpError } from '../http/errors.js';
 import { requestOrigin } from '../http/origin.js';
 import { omit, publicPartner } from '../http/public-records.js';
+import { line, recordIdField } from '../http/schemas.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
 
@@ -9,24 +11,6 @@ const today = () => new Date().toISOString().slice(0, 10);
 
 /** @param {import('../store/coupons.js').CouponRecord} coupon */
 const publicCoupon = (coupon) => omit(coupon, ['partnerId']);
-
-/**
- * The code in a partner lookup's body: sent bare (ABC123) although labelled as JSON;
- * a JSON string ("ABC123") is taken as well.
- * @param {string} body
- */
-function bareCode(body) {
-  const code = body.trim();
-  if (code.startsWith('"')) {
-    try {
-      const parsed = JSON.parse(code);
-      if (typeof parsed === 'string') return parsed.trim();
-    } catch {
-      // not JSON after all: the quotes belong to the code
-    }
-  }
-  return code;
-}
 
 /** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
 export default async function couponRoutes(app, { store }) {
@@ -37,8 +21,9 @@ export default async function couponRoutes(app, { store }) {
         body: {
           type: 'object',
           properties: {
-            instrumenNumber: { type: ['string', 'null'], maxLength: 64 },
-            user: { type: ['object', 'null'], properties: { id: { type: ['integer', 'null'] } } },
+            instrumenNumber: line(64),
+            // The whole user record comes along; only its id is read.
+            user: { type: ['object', 'null'], properties: { id: recordIdField } },
           },
         },
       },
@@ -57,13 +42,11 @@ export default async function couponRoutes(app, { store }) {
 
   // Its own scope, so that a body labelled JSON can arrive as bare text.
   app.register(async (bare) => {
-    bare.removeAllContentTypeParsers();
-    bare.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => done(null, body));
+    acceptBareText(bare);
 
     // The partner behind a code; an empty record for a code that ties to no partner.
     bare.post('/getReferingDocfromCouponCode', async (request) => {
-      const code = bareCode(typeof request.body === 'string' ? request.body : '');
-      if (!code) throw new HttpError(400, 'The body must be the code');
+      const code = bareText(request.body, 'code');
       const coupon = store.coupons.findValid(code, today());
       if (!coupon) throw new HttpError(404, 'Coupon not found');
       const partner = coupon.partnerId === null ? undefined : store.partners.findById(coupon.partnerId);

@@ -20,7 +20,7 @@ export default async function doctorRoutes(app, { store }) {
   // The browse list: first page 0.
   app.get('/doctrsbypartnerAndBrenn/:partner/', { schema: { querystring: pagedQuery(0) } }, async (request) => {
     const { partner } = /** @type {{ partner: string }} */ (request.params);
-    const query = /** @type {{ page: number, per_page: number }} */ (request.query);
+    const query = /** @type {{ page: string, per_page: string }} */ (request.query);
     return served(request, doctors.panel({ partner: partnerId(store, partner), speciality: null, ...pageOf(query, 0) }));
   });
 
@@ -30,7 +30,7 @@ export default async function doctorRoutes(app, { store }) {
     { schema: { querystring: pagedQuery(0, { categoryid: speciality }) } },
     async (request) => {
       const { partner } = /** @type {{ partner: string }} */ (request.params);
-      const query = /** @type {{ page: number, per_page: number, categoryid: string }} */ (request.query);
+      const query = /** @type {{ page: string, per_page: string, categoryid: string }} */ (request.query);
       const found = doctors.panel({ partner: partnerId(store, partner), speciality: query.categoryid, ...pageOf(query, 0) });
       return served(request, found);
     },
@@ -42,7 +42,7 @@ export default async function doctorRoutes(app, { store }) {
     { schema: { querystring: pagedQuery(1, { category: speciality }) } },
     async (request) => {
       const { partner: value } = /** @type {{ partner: string }} */ (request.params);
-      const query = /** @type {{ page: number, per_page: number, category: string }} */ (request.query);
+      const query = /** @type {{ page: string, per_page: string, category: string }} */ (request.query);
       const partner = partnerId(store, value);
       if (partner === null) return [];
       return served(request, doctors.partnersOwn({ partner, speciality: query.category, ...pageOf(query, 1) }));
@@ -81,7 +81,7 @@ export default async function doctorRoutes(app, { store }) {
       },
     },
     async (request) => {
-      const query = /** @type {{ page: number, per_page: number }} */ (request.query);
+      const query = /** @type {{ page: string, per_page: string }} */ (request.query);
       const body = /** @type {{ docOrDesease?: string | null, city?: string | null, hospital?: string | null }} */ (request.body);
       const found = doctors.search({
         term: (body.docOrDesease ?? '').trim(),

@@ -1,30 +1,60 @@
 // @ts-check
 import { HttpError } from '../http/errors.js';
-import { omit, publicUser } from '../http/public-records.js';
-import { hashPassword } from '../store/passwords.js';
+import { knownFields } from '../http/known-fields.js';
+import { ownUser, publicUser } from '../http/public-records.js';
+import { digits, flag, line, record, recordIdField } from '../http/schemas.js';
 
-const text = (/** @type {number} */ maxLength) => ({ type: ['string', 'null'], maxLength });
+/** What the app sends and the server keeps as sent. */
+const CLIENT_FIELDS = [
+  'login', 'email', 'firstName', 'mobileNumber', 'countrycode', 'callingCode', 'countryName', 'country',
+  'langKey', 'deviceId', 'mobileOS', 'promoCode', 'registrationStatus',
+];
 
-const userBody = {
-  type: 'object',
-  properties: {
-    id: { type: ['integer', 'null'], minimum: 1 },
-    login: { type: 'string', minLength: 1, maxLength: 254 },
-    email: text(254),
-    password: text(200),
-    firstName: text(200),
-    mobileNumber: { type: ['string', 'null'], maxLength: 20 },
-    countrycode: { type: ['string', 'null'], maxLength: 8 },
-    callingCode: text(8),
-    deviceId: text(200),
-  },
-};
+// Every field the app sends is typed; the service's own fields (`isOTPVerified`,
+// `authorities`, `actionPanding`, `promoCodeStatus`) are checked but then set by the server.
+const userBody = record({
+  id: recordIdField,
+  login: { ...line(254), type: 'string', minLength: 1 },
+  email: line(254),
+  password: line(200),
+  otp: { anyOf: [digits(12), { type: 'integer', minimum: 0 }] },
+  firstName: line(200),
+  // As typed or as parsed: digits, possibly grouped by spaces, dots, dashes or brackets.
+  mobileNumber: { type: ['string', 'null'], pattern: '^[0-9 ().+-]{0,20}$' },
+  countrycode: digits(4),
+  callingCode: { type: ['string', 'null'], pattern: '^[A-Za-z]{0,3}$' },
+  countryName: line(200),
+  // The whole country record the form held; the store keeps it as it came.
+  country: { type: ['object', 'null'], maxProperties: 40 },
+  isOTPVerified: flag,
+  authorities: { type: ['array', 'null'], maxItems: 8, items: record({ name: line(50) }) },
+  langKey: line(10),
+  deviceId: line(200),
+  mobileOS: line(50),
+  promoCode: line(64),
+  promoCodeStatus: { type: ['string', 'null'], enum: ['true', 'false', null] },
+  registrationStatus: { type: ['string', 'null'], enum: ['Request', 'Emr', null] },
+  actionPanding: flag,
+});
+
+/** A user record with its country is a few kilobytes. */
+const USER_BODY_LIMIT = 32 * 1024;
+
+/** The flag the service keeps beside a registered clinic or partner code. @param {Record<string, unknown>} user */
+const hasCode = (user) => (typeof user.promoCode === 'string' && user.promoCode !== '' ? 'true' : 'false');
 
 /** A device whose id could not be read reports "NA"; that is nobody's device. */
 const UNKNOWN_DEVICE = 'NA';
 
-/** @type {import('fastify').FastifyPluginAsync<{ store: import('../store/database.js').Store }>} */
-export default async function userRoutes(app, { store }) {
+/**
+ * @typedef {object} UserOptions
+ * @property {import('../store/database.js').Store} store
+ * @property {import('../sms/codes.js').OtpCodes} codes
+ * @property {(password: string) => Promise<string>} hash
+ */
+
+/** @type {import('fastify').FastifyPluginAsync<UserOptions>} */
+export default async function userRoutes(app, { store, codes, hash }) {
   app.get(
     '/users/:login/',
     { schema: { params: { type: 'object', properties: { login: { type: 'string', minLength: 1, maxLength: 254 } } } } },
@@ -37,25 +67,42 @@ export default async function userRoutes(app, { store }) {
   );
 
   // Creates a user, or with an `id` updates that one: the sent fields replace the stored
-  // ones, and a record without a password keeps the stored password.
-  app.post('/usersCreate/', { schema: { body: userBody } }, async (request) => {
+  // ones, and a record without a password keeps the stored password. Only the account's
+  // own device, or a device that holds a live code texted to the account, may update it.
+  app.post('/usersCreate/', { schema: { body: userBody }, bodyLimit: USER_BODY_LIMIT }, async (request) => {
     const body = /** @type {Record<string, unknown>} */ (request.body);
     const { id, password } = body;
-    const fields = omit(body, ['id', 'password', 'otp']);
-    const passwordHash = typeof password === 'string' && password !== '' ? await hashPassword(password) : null;
+    const sent = knownFields(body, CLIENT_FIELDS);
+    const digest = async () => (typeof password === 'string' && password !== '' ? hash(password) : null);
 
     if (id == null) {
-      if (typeof fields.login !== 'string') throw new HttpError(400, 'A new user needs a login');
-      if (store.users.findByLogin(fields.login)) throw new HttpError(409, 'A user with this login exists');
-      return publicUser(store.users.create(fields, passwordHash));
+      if (typeof sent.login !== 'string') throw new HttpError(400, 'A new user needs a login');
+      if (store.users.findByLogin(sent.login)) throw new HttpError(409, 'A user with this login exists');
+      const fields = { ...sent, authorities: [{ name: 'ROLE_USER' }], isOTPVerified: false, actionPanding: false, promoCodeStatus: hasCode(sent) };
+      const passwordHash = await digest();
+      // Checked again: another registration of the login may have finished meanwhile.
+      if (store.users.findByLogin(sent.login)) throw new HttpError(409, 'A user with this login exists');
+      return ownUser(store.users.create(fields, passwordHash));
     }
 
     const stored = store.users.findById(Number(id));
     if (!stored) throw new HttpError(404, 'User not found');
-    const merged = { ...omit(stored, ['id']), ...fields };
+    const device = typeof sent.deviceId === 'string' ? sent.deviceId : '';
+    const ownDevice = device !== '' && device !== UNKNOWN_DEVICE && device === stored.deviceId;
+    const confirmed = device !== '' && codes.provesAccount(device, stored.id);
+    if (!ownDevice && !confirmed) throw new HttpError(403, 'Only the account\'s own device, or one that confirmed its code, may change it');
+
+    const { id: _id, ...kept } = stored;
+    const merged = { ...kept, ...sent };
+    Object.assign(merged, {
+      authorities: kept.authorities ?? [{ name: 'ROLE_USER' }],
+      actionPanding: kept.actionPanding ?? false,
+      isOTPVerified: confirmed || kept.isOTPVerified === true,
+      promoCodeStatus: hasCode(merged),
+    });
     const holder = store.users.findByLogin(String(merged.login));
     if (holder && holder.id !== stored.id) throw new HttpError(409, 'A user with this login exists');
-    return publicUser(store.users.update(stored.id, merged, passwordHash));
+    return ownUser(store.users.update(stored.id, merged, await digest()));
   });
 
   app.get(
@@ -63,7 +110,8 @@ export default async function userRoutes(app, { store }) {
     { schema: { params: { type: 'object', properties: { deviceId: { type: 'string', minLength: 1, maxLength: 200 } } } } },
     async (request) => {
       const { deviceId } = /** @type {{ deviceId: string }} */ (request.params);
-      return deviceId === UNKNOWN_DEVICE ? [] : store.users.listByDevice(deviceId).map(publicUser);
+      // The asker names the device, so its id in the reply tells nothing new.
+      return deviceId === UNKNOWN_DEVICE ? [] : store.users.listByDevice(deviceId).map(ownUser);
     },
   );
 }

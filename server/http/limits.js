@@ -1,0 +1,55 @@
+// @ts-check
+
+/**
+ * The server's limits. Each is a setting (the environment variable beside it) whose
+ * default a demo and the browser tests stay well under.
+ */
+export const DEFAULT_LIMITS = {
+  /** RATE_LIMIT: requests per minute from one client address, over every route. */
+  requestsPerMinute: 1000,
+  /** CODES_PER_DEVICE: one-time codes issued to one device in 10 minutes. */
+  codesPerDevice: 5,
+  /** TEXTS_PER_NUMBER: codes texted to one mobile number in 10 minutes. */
+  textsPerNumber: 5,
+  /** LIVE_CODES: codes live at once; beyond it new ones are refused, live ones never dropped. */
+  liveCodes: 100_000,
+  /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s). */
+  requestTimeoutMs: 10_000,
+  /** MAX_CONNECTIONS: open connections at once. */
+  maxConnections: 256,
+  /** HASHING_AT_ONCE: password digests computed at once (each takes a worker thread). */
+  hashingAtOnce: 2,
+  /** HASHING_QUEUE: registrations waiting for a digest; beyond it they are answered 503 at once. */
+  hashingQueue: 50,
+};
+
+/** @typedef {typeof DEFAULT_LIMITS} Limits */
+
+/** @type {Record<keyof Limits, string>} */
+export const LIMIT_SETTINGS = {
+  requestsPerMinute: 'RATE_LIMIT',
+  codesPerDevice: 'CODES_PER_DEVICE',
+  textsPerNumber: 'TEXTS_PER_NUMBER',
+  liveCodes: 'LIVE_CODES',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  maxConnections: 'MAX_CONNECTIONS',
+  hashingAtOnce: 'HASHING_AT_ONCE',
+  hashingQueue: 'HASHING_QUEUE',
+};
+
+/**
+ * The limits the environment sets, the defaults for the rest. A value that is not a
+ * positive whole number stops the start rather than being guessed at.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Limits}
+ */
+export function limitsFrom(env) {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of /** @type {[keyof Limits, string][]} */ (Object.entries(LIMIT_SETTINGS))) {
+    const value = env[name];
+    if (value === undefined || value === '') continue;
+    if (!/^[1-9][0-9]{0,8}$/.test(value)) throw new Error(`${name} must be a positive whole number, not "${value}"`);
+    limits[key] = Number(value);
+  }
+  return limits;
+}
