@@ -1,12 +1,19 @@
 // @ts-check
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { openStore } from './store/database.js';
-import { sendError, sendNotFound } from './http/errors.js';
+import { HttpError, sendError, sendNotFound } from './http/errors.js';
 import { RequestLog } from './http/request-log.js';
+import { limitJsonDepth } from './http/json-body.js';
+import { DEFAULT_LIMITS } from './http/limits.js';
+import { publicOriginOf } from './http/origin.js';
+import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
+import { withinFolder } from './http/static-files.js';
+import { boundedHasher } from './store/passwords.js';
 import { otpCodes } from './sms/codes.js';
 import { smsOutbox } from './sms/outbox.js';
 import userRoutes from './routes/users.js';
@@ -38,6 +45,8 @@ export const API_PREFIX = '/quorvel/api';
  * @property {boolean} [demo] demo mode: SMS go to the outbox at GET /dev/sms
  * @property {string} [geoCountry] two-letter country every network address is taken to be in
  * @property {string} [staticDir] the built client, served at "/"
+ * @property {string} [publicUrl] the address the app reaches the server at: the origin of absolute addresses in replies
+ * @property {Partial<import('./http/limits.js').Limits>} [limits] the defaults of `http/limits.js` otherwise
  * @property {import('fastify').FastifyServerOptions['logger']} [logger]
  */
 
@@ -45,12 +54,28 @@ export const API_PREFIX = '/quorvel/api';
  * The reference server, ready for `listen` or `inject`.
  * @param {ServerOptions} options
  */
-export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDir, logger = false }) {
+export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDir, publicUrl = 'http://localhost', limits: chosen = {}, logger = false }) {
+  const limits = { ...DEFAULT_LIMITS, ...chosen };
   const app = Fastify({
     logger,
     logController: new RequestLog(),
     routerOptions: { maxParamLength: 500 },
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // No coercion: `true` or "0x1" is not the number 1 (query numbers are checked by pattern).
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    // Node checks the request time-out this often (30 s by default).
+    http: { connectionsCheckingInterval: 1_000 },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  app.decorate('publicOrigin', publicOriginOf(publicUrl));
+  limitJsonDepth(app);
+  securityHeaders(app);
+  app.register(rateLimit, {
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, { after }) => new HttpError(429, `Too many requests; try again in ${after}`),
   });
   const store = openStore(dataDir);
   app.addHook('onClose', async () => store.close());
@@ -58,9 +83,10 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.setNotFoundHandler(sendNotFound);
 
   const sms = demo ? smsOutbox() : null;
+  const codes = otpCodes(limits);
   const api = { prefix: API_PREFIX, store };
-  app.register(userRoutes, api);
-  app.register(otpRoutes, { ...api, codes: otpCodes(), sms });
+  app.register(userRoutes, { ...api, codes, hash: boundedHasher({ atOnce: limits.hashingAtOnce, queue: limits.hashingQueue }) });
+  app.register(otpRoutes, { ...api, codes, sms });
   app.register(specialityRoutes, api);
   app.register(doctorRoutes, api);
   app.register(tagRoutes, api);
@@ -77,31 +103,29 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
 
-  app.register(fastifyStatic, { root: join(here, 'pictures'), prefix: '/img/', decorateReply: false, index: false });
-  app.register(fastifyStatic, {
-    root: join(here, 'pages'),
-    prefix: '/pages/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (reply) => reply.header('Content-Security-Policy', "default-src 'none'; style-src 'self'; img-src 'self'"),
-  });
+  /**
+   * A folder served as it is, never beyond itself, with its own policy.
+   * @param {string} root @param {string} prefix @param {Record<string, string>} headers
+   * @param {boolean} [index] whether "/" serves index.html
+   */
+  const serveFolder = (root, prefix, headers, index = false) =>
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      index: index ? 'index.html' : false,
+      allowedPath: withinFolder(root),
+      setHeaders: (/** @type {import('fastify').FastifyReply} */ reply) => reply.headers(headers),
+    });
+  serveFolder(join(here, 'pictures'), '/img/', {});
+  // The app shows the service's pages in its frame.
+  serveFolder(join(here, 'pages'), '/pages/', { 'Content-Security-Policy': PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });
   const files = join(dataDir, 'files');
   mkdirSync(files, { recursive: true });
-  app.register(fastifyStatic, {
-    root: files,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    // Uploaded files are the patients' and are never run as pages of this origin.
-    setHeaders: (reply) =>
-      reply.headers({
-        'X-Content-Type-Options': 'nosniff',
-        'Content-Security-Policy': "default-src 'none'; img-src 'self'; media-src 'self'; sandbox",
-      }),
-  });
+  serveFolder(files, '/files/', { 'Content-Security-Policy': FILE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });
 
   if (staticDir && hasBuiltClient(staticDir)) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+    serveFolder(staticDir, '/', { 'Content-Security-Policy': appPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8')) }, true);
   } else {
     app.get('/', async (_request, reply) =>
       reply
