@@ -14,6 +14,8 @@ import { chromium } from 'playwright-core';
 const ROOT = resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 8177);
+// A folder of its own lets the benchmark run while others serve or test the usual build.
+const OUT_DIR = resolve(process.env.BENCH_OUT_DIR ?? join(ROOT, 'dist'));
 const READY_TEXT = 'Start Now!';
 const WELCOME_MODULES = ['src/navigation/AppFrame.vue', 'src/menu/Welcome.vue'];
 
@@ -32,12 +34,12 @@ function median(values) {
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 console.log('== building the client');
-execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--manifest', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
 
 /** The files a cold start of the welcome route must load, from the build manifest. */
 function welcomeFiles() {
   /** @type {Record<string, { file: string, css?: string[], imports?: string[] }>} */
-  const manifest = JSON.parse(readFileSync(join(ROOT, 'dist', '.vite', 'manifest.json'), 'utf8'));
+  const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite', 'manifest.json'), 'utf8'));
   /** @type {Set<string>} */
   const files = new Set();
   /** @param {string} key */
@@ -55,7 +57,7 @@ function welcomeFiles() {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 const server = spawn(process.execPath, ['server/main.js'], {
-  cwd: ROOT, env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'],
+  cwd: ROOT, env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, STATIC_DIR: OUT_DIR, LOG_LEVEL: 'warn' }, stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((ready) => server.stdout.on('data', (chunk) => { if (String(chunk).includes('running')) ready(undefined); }));
 const origin = `http://127.0.0.1:${PORT}`;
@@ -156,7 +158,7 @@ function measure(files) {
   /** @type {{ js: { raw: number, gzip: number, count: number }, css: { raw: number, gzip: number, count: number }, list: [number, string][] }} */
   const sizes = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 }, list: [] };
   for (const file of files) {
-    const body = readFileSync(join(ROOT, 'dist', file));
+    const body = readFileSync(join(OUT_DIR, file));
     const kind = file.endsWith('.css') ? sizes.css : sizes.js;
     const gzip = gzipSync(body, { level: 9 }).length;
     kind.raw += body.length;
