@@ -1,18 +1,23 @@
 // @ts-check
 import { resolve } from 'node:path';
 import { buildServer, hasBuiltClient } from './app.js';
+import { limitsFrom } from './http/limits.js';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? 'data');
 const staticDir = resolve(process.env.STATIC_DIR ?? 'dist');
 const demo = process.argv.includes('--demo') || process.env.DEMO === '1';
+const shown = host.includes(':') ? `[${host}]` : host;
+const publicUrl = process.env.PUBLIC_URL || `http://${shown}:${port}`;
 
 const app = buildServer({
   dataDir,
   demo,
   geoCountry: process.env.GEO_COUNTRY ?? 'IN',
   staticDir,
+  publicUrl,
+  limits: limitsFrom(process.env),
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 });
 
@@ -23,10 +28,9 @@ try {
   process.exit(1);
 }
 
-const shown = host.includes(':') ? `[${host}]` : host;
 if (!hasBuiltClient(staticDir)) console.log(`The app is not built (no ${staticDir}): run "npm run build" first.`);
-console.log(`Quorvel is running: open http://${shown}:${port}/`);
-if (demo) console.log(`Demo mode: the SMS outbox is at http://${shown}:${port}/dev/sms`);
+console.log(`Quorvel is running: open ${publicUrl}/`);
+if (demo) console.log(`Demo mode: the SMS outbox is at ${publicUrl}/dev/sms`);
 
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
