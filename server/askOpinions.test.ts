@@ -81,6 +81,8 @@ describe('creating a case', () => {
     ['a user id that is not one', { userId: 'x1' }, 400],
     ['an unknown doctor', { doctorAssigned: { id: '99999' }, doctorid: '99999' }, 400],
     ['a name that is not text', { name: { first: 'Ravi' } }, 400],
+    ['a name that is a number', { name: 42 }, 400],
+    ['a user id that is true', { userId: true }, 400],
     ['a list of files that is not a list', { mediaFilesPaths: 'a.jpg' }, 400],
   ])('refuses %s', async (_case, change, status) => {
     const body = { ...(await formCase('demo.patient@quorvel.com', null)), ...change };

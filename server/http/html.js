@@ -14,6 +14,7 @@ export function pageHeaders(reply) {
     'Cache-Control': 'no-store',
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'SAMEORIGIN',
   });
 }
 
@@ -30,6 +31,7 @@ export function htmlPage({ title, subtitle = '', body }) {
   <meta name="robots" content="noindex">
   <title>${escapeHtml(title)} - Quorvel</title>
   <link rel="stylesheet" href="/pages/pages.css">
+  <link rel="stylesheet" href="/pages/views.css">
 </head>
 <body>
   <header>

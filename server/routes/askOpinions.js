@@ -6,7 +6,9 @@ import { servedCase } from '../http/served-records.js';
 import { isSettled, offeredCards } from '../payments/fees.js';
 import { RECORD_ID } from '../store/recordIds.js';
 import { pageOf, pagedQuery } from './paging.js';
-import { keptMedia, mediaList, pick, text, userIdField } from './record-fields.js';
+import { knownFields } from '../http/known-fields.js';
+import { line, text } from '../http/schemas.js';
+import { keptMedia, mediaList, userIdField } from './record-fields.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
 
@@ -16,26 +18,26 @@ const PATIENT_FIELDS = ['name', 'gender', 'opinionFor', 'age', 'weight', 'height
 const caseBody = {
   type: 'object',
   properties: {
-    id: text(32),
-    name: text(200),
-    gender: text(20),
-    opinionFor: text(100),
-    age: text(50),
-    weight: text(50),
-    height: text(50),
+    id: line(32),
+    name: line(200),
+    gender: line(20),
+    opinionFor: line(100),
+    age: line(50),
+    weight: line(50),
+    height: line(50),
     description: text(5000),
     allergy: text(2000),
     medication: text(2000),
-    category: text(200),
-    fdStatus: text(50),
-    osType: text(50),
-    raisedDate: text(40),
+    category: line(200),
+    fdStatus: line(50),
+    osType: line(50),
+    raisedDate: line(40),
     userId: userIdField,
     user: { type: ['object', 'null'] },
     doctorAssigned: { type: ['object', 'null'], properties: { id: userIdField } },
     doctorid: { anyOf: [userIdField, { type: 'null' }] },
     mediaFilesPaths: mediaList,
-    paymentStatus: { type: ['object', 'null'], properties: { status: text(20) } },
+    paymentStatus: { type: ['object', 'null'], properties: { status: line(20) } },
     rateCard: { type: ['object', 'null'], properties: { id: { type: ['string', 'integer'] } } },
   },
 };
@@ -81,7 +83,7 @@ export default async function askOpinionRoutes(app, { store }) {
     const now = new Date();
     const saved = store.cases.create(
       {
-        ...pick(body, [...PATIENT_FIELDS, 'category', 'osType']),
+        ...knownFields(body, [...PATIENT_FIELDS, 'category', 'osType']),
         opinionStatus: 'Raised',
         callingStatus: 'New',
         doctorPaymentStatus: 'unpaid',
@@ -109,7 +111,7 @@ export default async function askOpinionRoutes(app, { store }) {
     const body = /** @type {Record<string, any>} */ (request.body);
     if (body.id == null) throw new HttpError(400, 'The case has no id');
     const stored = storedCase(store, body.id);
-    const next = { ...stored, ...pick(body, PATIENT_FIELDS) };
+    const next = { ...stored, ...knownFields(body, PATIENT_FIELDS) };
     if (typeof body.fdStatus === 'string') next.fdStatus = body.fdStatus;
     if (Array.isArray(body.mediaFilesPaths)) next.mediaFilesPaths = keptMedia(body.mediaFilesPaths);
     if (body.rateCard) {

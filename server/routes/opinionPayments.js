@@ -2,7 +2,7 @@
 import { HttpError } from '../http/errors.js';
 import { chosenCard, figures, isSettled, offeredCards, roundMoney, usableCoupon } from '../payments/fees.js';
 import { RECORD_ID } from '../store/recordIds.js';
-import { text } from './record-fields.js';
+import { line } from '../http/schemas.js';
 
 const money = { type: 'number' };
 
@@ -13,8 +13,8 @@ const paymentBody = {
     amount: money,
     discountedAmt: money,
     amtAfterDisc: money,
-    instrumentnumber: text(64),
-    couponCode: text(64),
+    instrumentnumber: line(64),
+    couponCode: line(64),
     askOpinion: { type: ['object', 'null'] },
     askOpnId: { type: 'string', maxLength: 32 },
   },

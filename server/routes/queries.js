@@ -1,7 +1,7 @@
 // @ts-check
 import { HttpError } from '../http/errors.js';
 import { RECORD_ID } from '../store/recordIds.js';
-import { text } from './record-fields.js';
+import { line, text } from '../http/schemas.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
 
@@ -11,9 +11,9 @@ const answerBody = {
   properties: {
     id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,15}$' }] },
     newQueryAnswered: text(5000),
-    queryStatus: text(20),
-    answeredStatus: text(20),
-    askedByCustomer: text(20),
+    queryStatus: line(20),
+    answeredStatus: line(20),
+    askedByCustomer: line(20),
   },
 };
 
