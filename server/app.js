@@ -33,6 +33,10 @@ import checkoutRoutes from './routes/checkout.js';
 import timelineRoutes from './routes/timelines.js';
 import queryRoutes from './routes/queries.js';
 import staffRoutes from './routes/staff.js';
+import emrRoutes from './routes/emrs.js';
+import shareUrlRoutes from './routes/shareUrls.js';
+import sharedRecordRoutes from './routes/sharedRecords.js';
+import shortenerRoutes from './routes/shortener.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -100,6 +104,10 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(timelineRoutes, api);
   app.register(queryRoutes, api);
   if (demo) app.register(staffRoutes, { store });
+  app.register(emrRoutes, api);
+  app.register(shareUrlRoutes, api);
+  app.register(sharedRecordRoutes, { store });
+  app.register(shortenerRoutes, { store });
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
 
