@@ -14,8 +14,14 @@ const SUBSYSTEMS = {
   lumaq: ['galleries'], galleries: ['lumaq'],
   payment: [], trackrequests: [], emr: [],
 };
-/** The view models that screens of several subsystems share: registration and the frame. */
-const SHARED_VIEW_MODELS = ['../home/OTPController', '../menu/MenuController'];
+/**
+ * The view models that screens of several subsystems share: registration, the frame, and the
+ * patient-details, notes and attachment sheets that the ask-opinion and add-record forms share.
+ */
+const SHARED_VIEW_MODELS = [
+  '../home/OTPController', '../menu/MenuController',
+  '../lumaq/PatientSheet', '../lumaq/SymptomsSheet', '../galleries/Attachments', '../galleries/AttachReports.vue',
+];
 
 function wallOf(folder) {
   const siblings = Object.keys(SUBSYSTEMS).filter((other) => other !== folder && !SUBSYSTEMS[folder].includes(other));

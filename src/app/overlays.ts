@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { DoctorController } from '../doctor/DoctorController';
+import type { EmrDialogController } from '../emr/EmrDialogController';
 import type { Attachments } from '../galleries/Attachments';
 import type { CountrySearch } from '../home/CountryPicking';
 import type { FloatController } from '../home/FloatController';
@@ -44,6 +45,10 @@ declare module '../platform/ui' {
     pinchToZoom: { url: string };
     /** `fill`: the page fills the view instead of a 500 by 500 area. */
     pdfModal: { url: string; fill?: boolean };
+    documentview: { vm: EmrDialogController };
+    emrreports: { vm: EmrDialogController };
+    /** Where no share sheet exists: the link to copy. */
+    sharelink: { link: string };
   }
 }
 
@@ -74,4 +79,7 @@ export const OVERLAY_TEMPLATES: Record<OverlayTemplate, Lazy> = {
   timeLineView: () => import('../trackrequests/CaseHistoryModal.vue'),
   pinchToZoom: () => import('../ui/PictureView.vue'),
   pdfModal: () => import('../ui/PdfView.vue'),
+  documentview: () => import('../emr/DocumentView.vue'),
+  emrreports: () => import('../emr/EmrReportsModal.vue'),
+  sharelink: () => import('../emr/ShareLinkDialog.vue'),
 };

@@ -15,7 +15,8 @@ export function completeEmr(form: EmrRecord, user: UserRecord, images: readonly 
     userid: user.id,
     user: withoutSecrets(user),
     emrid: 1,
-    mediaFilesPaths: [...images],
+    // Every report of a new record was attached on this device.
+    mediaFilesPaths: images.map((item) => ({ ...item, local: true as const })),
     contactNumber: user.mobileNumber,
     email: user.email,
     country: user.countryName,

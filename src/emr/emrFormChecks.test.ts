@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { birthDateOf, detailsProblem, isEmrNameValid, localDay, submitProblem } from './emrFormChecks';
-
-describe('the name rule', () => {
-  it.each([
-    ['Asha Rao', true], ['a', true], ['   ', true], ['A'.repeat(300), true],
-    ['Anne-Marie', false], ['José', false], ['R2D2', false], ["O'Neil", false], ['', false],
-  ])('%j: %s', (name, valid) => {
-    expect(isEmrNameValid(name)).toBe(valid);
-  });
-});
+import { birthDateOf, detailsProblem, localDay, submitProblem } from './emrFormChecks';
 
 describe('the date of birth', () => {
   beforeEach(() => { vi.stubEnv('TZ', 'Asia/Kolkata'); });

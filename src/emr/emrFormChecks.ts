@@ -11,11 +11,6 @@ export const REPORTS_MISSING = 'Please upload report(s) !';
 export const BLANK_NAME = 'Please provide patient name';
 export const BIRTH_DATE_MISSING = 'Please Enter Date Of Birth !';
 
-/** Letters A to Z of either case and blanks, nothing else; no length limit. */
-export function isEmrNameValid(name: string | undefined | null): boolean {
-  return typeof name === 'string' && /^[A-Za-z ]+$/.test(name);
-}
-
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** The device's calendar day as yyyy-MM-dd. */

@@ -3,18 +3,16 @@ import type { RouteName } from './routes';
 
 type Lazy = () => Promise<Component | { default: Component }>;
 
-const placeholder: Lazy = () => import('../ui/PlaceholderScreen.vue');
-
 /** Each screen is its own chunk, loaded when its route is first entered. */
 export const SCREENS: Record<RouteName, Lazy> = {
   'app.welcome': () => import('../menu/Welcome.vue'),
   'app.oldWelcome': () => import('../menu/Slides.vue'),
   'app.OTP': () => import('../home/Registration.vue'),
-  'app.emrform': placeholder,
+  'app.emrform': () => import('../emr/EmrForm.vue'),
   'app.tabs.home': () => import('../home/Home.vue'),
   'app.tabs.requests': () => import('../trackrequests/Requests.vue'),
   'app.tabs.BrowsePanelists': () => import('../doctor/BrowsePanelists.vue'),
-  'app.tabs.emr': placeholder,
+  'app.tabs.emr': () => import('../emr/EmrCards.vue'),
   'app.tabs.srchdoctor': () => import('../doctor/SearchDoctors.vue'),
   'app.tabs.askOpinion': () => import('../lumaq/AskOpinion.vue'),
   'app.tabs.payment': () => import('../payment/Payment.vue'),

@@ -101,6 +101,11 @@ export interface ShareSheet {
   share(content: { message: string; subject: string; link?: string }): Promise<ShareOutcome>;
 }
 
+export interface Clipboard {
+  /** Whether the text reached the clipboard (a browser may refuse). */
+  writeText(text: string): Promise<boolean>;
+}
+
 export interface Dialler {
   call(number: string): Promise<void>;
 }
@@ -150,6 +155,7 @@ export interface Platform {
   browser: InAppBrowser;
   spinner: SpinnerDialog;
   share: ShareSheet;
+  clipboard: Clipboard;
   dialler: Dialler;
   camera: Camera;
   uploader: FileUploader;

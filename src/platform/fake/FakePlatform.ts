@@ -1,5 +1,5 @@
 import type {
-  AppLifecycle, BrowserEvent, BrowserOptions, BrowserWindow, DeviceChrome, DeviceInfo, Dialler, InAppBrowser,
+  AppLifecycle, BrowserEvent, BrowserOptions, BrowserWindow, Clipboard, DeviceChrome, DeviceInfo, Dialler, InAppBrowser,
   KeyValueMedium, NetworkInfo, PhoneNumbers, Platform, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
   Analytics, VisualEffects,
 } from '../ports';
@@ -112,6 +112,9 @@ export class FakePlatform implements Platform {
   readonly share: ShareSheet = {
     share: async (content) => { this.shared.push(content); return this.shareOutcome; },
   };
+
+  readonly copied: string[] = [];
+  readonly clipboard: Clipboard = { writeText: async (text) => { this.copied.push(text); return true; } };
 
   readonly dialler: Dialler = { call: async (number) => { this.calls.push(number); } };
 

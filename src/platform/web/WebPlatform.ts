@@ -7,7 +7,7 @@ import { webEffects } from './effects';
 import { webLifecycle } from './lifecycle';
 import { webNetwork } from './network';
 import { webPhoneNumbers } from './phoneNumbers';
-import { webDialler, webShareSheet } from './share';
+import { webClipboard, webDialler, webShareSheet } from './share';
 import type { Simulation } from './simulation';
 import { webStorage } from './storage';
 import { webUploader } from './uploader';
@@ -24,6 +24,7 @@ export function createWebPlatform(simulation: Simulation, pages: { browser: InAp
     browser: pages.browser,
     spinner: pages.spinner,
     share: webShareSheet(),
+    clipboard: webClipboard(),
     dialler: webDialler(),
     camera: webCamera(),
     uploader: webUploader(),

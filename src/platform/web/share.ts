@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { Dialler, ShareSheet } from '../ports';
+import type { Clipboard, Dialler, ShareSheet } from '../ports';
 
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : undefined;
@@ -15,6 +15,19 @@ export function webShareSheet(): ShareSheet {
       } catch (error) {
         if (errorCode(error) === 'UNAVAILABLE') return 'unavailable';
         return 'cancelled';
+      }
+    },
+  };
+}
+
+export function webClipboard(): Clipboard {
+  return {
+    writeText: async (text) => {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
       }
     },
   };
