@@ -333,7 +333,9 @@ describe('submitting', () => {
   it('without a doctor asks first; "No" sends nothing and asks again on the next tap', async () => {
     const vm = await filledForm();
     const first = vm.submit();
+    void vm.submit();
     await settle(0);
+    expect(t.ui.popups).toHaveLength(1);
     expect(t.ui.lastPopup).toMatchObject({
       title: 'No Doctor Selected',
       text: ' You have not selected a doctor. Are you sure you want to proceed ?',

@@ -64,6 +64,7 @@ export class AskOpinionController extends ScreenViewModel {
   /** Set once a creation has started; cleared only when it failed, so that Submit works again. */
   isSubmitStatred = false;
   private registrationSheet: OverlayHandle | undefined;
+  private asking = false;
   /** The case as saved: a retry after a later step failed continues from it instead of saving a second one. */
   private saved: CaseRecord | undefined;
 
@@ -128,12 +129,20 @@ export class AskOpinionController extends ScreenViewModel {
     return this.create();
   }
 
+  /** The no-doctor question; a second tap while it shows asks nothing more. */
   async showaftermoreinfo(_patient: CaseRecord): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: 'No Doctor Selected',
-      text: ' You have not selected a doctor. Are you sure you want to proceed ?',
-      buttons: [{ text: 'No' }, { text: 'Yes', bold: true }],
-    });
+    if (this.asking) return;
+    this.asking = true;
+    let answer: string;
+    try {
+      answer = await this.ctx.ui.popup({
+        title: 'No Doctor Selected',
+        text: ' You have not selected a doctor. Are you sure you want to proceed ?',
+        buttons: [{ text: 'No' }, { text: 'Yes', bold: true }],
+      });
+    } finally {
+      this.asking = false;
+    }
     if (answer === 'Yes' && !this.hasLeft) await this.submitwithoutdoctorRegistration();
   }
 
