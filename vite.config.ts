@@ -2,11 +2,13 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { ionicElements } from './scripts/vite/ionicElements.ts';
+import { ionicIcons } from './scripts/vite/ionicIcons.ts';
 import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     ionicElements(),
+    ionicIcons(),
     // Kebab-case ion-* tags are Ionic's own custom elements; PascalCase names stay Vue components.
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicTreeShaking(),
