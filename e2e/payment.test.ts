@@ -46,13 +46,22 @@ async function registeredPatient(deviceId: string, email: string, mobile: string
 /** A case made through the server, as the ask-opinion form makes it, and the payment screen for it. */
 async function payFor(page: Page, fields: Record<string, unknown>, bannerShot?: string): Promise<CaseReply> {
   const created = await api<CaseReply>('/askOpinions', { name: 'Asha Rao', description: 'Pain in the right knee', ...fields });
+  // A slow case keeps the loading overlay up: the banner of every entry must still take the tap.
+  const slowCase = `**/quorvel/api/askOpinions/${created.id}`;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(slowCase, async (route) => { await held; await route.continue(); });
   await page.evaluate((id) => { window.location.hash = `#/app/tabs/payment/${id}`; }, created.id);
   await page.waitForURL(new RegExp(`#/app/tabs/payment/${created.id}$`));
-  // The banner comes on every entry, and the loading overlay may not cover it.
   await page.getByText('OK Got It').waitFor();
+  await page.locator('.loading-overlay--shown').waitFor();
   if (bannerShot) await still(page, bannerShot);
-  await page.getByText('OK Got It').click();
+  // Well before the request time-out, which would take the overlay down by itself.
+  await page.getByText('OK Got It').click({ timeout: 3000 });
   await page.getByText('OK Got It').waitFor({ state: 'detached' });
+  release();
+  await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+  await page.unroute(slowCase);
   return created;
 }
 

@@ -14,8 +14,11 @@ export class LoadingOverlay {
       this.element.setAttribute('role', 'progressbar');
       this.element.setAttribute('aria-label', 'Loading');
       this.element.innerHTML = '<div class="loading-overlay__spinner"></div>';
-      document.body.appendChild(this.element);
     }
+    // Beside Ionic's overlays inside ion-app (a stacking context of its own) and beneath them,
+    // so that a popup, toast or modal shown while the app waits still takes taps.
+    const root = document.querySelector('ion-app') ?? document.body;
+    if (this.element.parentElement !== root) root.appendChild(this.element);
     this.element.classList.add('loading-overlay--shown');
   }
 
