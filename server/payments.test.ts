@@ -115,7 +115,7 @@ describe('the demo checkout page', () => {
     expect(shown.statusCode).toBe(200);
     expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
     expect(shown.body).toContain(record.requestId);
-    expect(shown.body).toContain(`To pay: ₹ ${total} (INR)`);
+    expect(shown.body).toContain(`To pay: ₹&nbsp;${total} (INR)`);
     expect(shown.body).toMatch(/demo/i);
 
     const paid = await submit({ askOp: record.id, orderAmount: String(total), currency: 'INR', instruemnet: 'FIRST10', outcome: 'pay' });

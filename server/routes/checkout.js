@@ -84,9 +84,9 @@ export default async function checkoutRoutes(app, { store }) {
       200,
       'Checkout',
       `<h2>Request ${escapeHtml(caseRecord.requestId)}</h2>
-    <p>Opinion fee for a response within ${hours}: ${symbol} ${amount}</p>
-    ${coupon ? `<p>Coupon ${escapeHtml(coupon.couponcode)}: ${symbol} ${discountedAmt} off</p>` : ''}
-    <p><strong>To pay: ${symbol} ${amtAfterDisc} (${currency})</strong></p>
+    <p>Opinion fee for a response within ${hours}: ${symbol}&nbsp;${amount}</p>
+    ${coupon ? `<p>Coupon ${escapeHtml(coupon.couponcode)}: ${symbol}&nbsp;${discountedAmt} off</p>` : ''}
+    <p><strong>To pay: ${symbol}&nbsp;${amtAfterDisc} (${currency})</strong></p>
     <form method="post" action="/checkout/payment">
       <input type="hidden" name="askOp" value="${escapeHtml(caseRecord.id)}">
       <input type="hidden" name="orderAmount" value="${amtAfterDisc}">
@@ -126,7 +126,7 @@ export default async function checkoutRoutes(app, { store }) {
       reply,
       200,
       'Payment received',
-      `<p>Request ${escapeHtml(caseRecord.requestId)} is paid: ${symbol} ${amtAfterDisc} (${currency}).</p>${back}`,
+      `<p>Request ${escapeHtml(caseRecord.requestId)} is paid: ${symbol}&nbsp;${amtAfterDisc} (${currency}).</p>${back}`,
     );
   });
 }

@@ -20,9 +20,9 @@ const staffPage = (title, body) => htmlPage({ title, subtitle: 'Staff page of th
 const form = (action, inner, button) =>
   `<form method="post" action="${escapeHtml(action)}">${inner}<button type="submit">${escapeHtml(button)}</button></form>`;
 
-/** @param {string} name @param {string[]} options @param {string} chosen */
-const select = (name, options, chosen) =>
-  `<select name="${name}">${options.map((o) => `<option value="${escapeHtml(o)}"${o === chosen ? ' selected' : ''}>${escapeHtml(o || '(none: unpaid)')}</option>`).join('')}</select>`;
+/** @param {string} name @param {string[]} options @param {string} chosen @param {string} [none] the label of the empty option */
+const select = (name, options, chosen, none = '(none)') =>
+  `<select name="${name}">${options.map((o) => `<option value="${escapeHtml(o)}"${o === chosen ? ' selected' : ''}>${escapeHtml(o || none)}</option>`).join('')}</select>`;
 
 /**
  * @param {string} action
@@ -114,7 +114,7 @@ export default async function staffRoutes(app, { store }) {
       `<p><a href="/staff/">All cases</a></p>
        <p>${escapeHtml(loginOf(c.userId))}: ${escapeHtml(c.name)}, ${escapeHtml(c.category)}</p>
        <p>${escapeHtml(c.description)}</p>
-       <h2>Payment status</h2>${form(`${at}/payment`, select('status', PAYMENT_STATES, payment), 'Set')}
+       <h2>Payment status</h2>${form(`${at}/payment`, select('status', PAYMENT_STATES, payment, '(none: unpaid)'), 'Set')}
        <h2>Opinion status</h2>${form(`${at}/status`, select('status', OPINION_STATES, String(c.opinionStatus)), 'Set')}
        <h2>Opinion</h2>${form(`${at}/opinion`, `<p><textarea name="doctorComment" rows="5" cols="50" maxlength="20000">${escapeHtml(c.doctorComment ?? '')}</textarea></p>`, 'Give the opinion')}
        <h2>Questions to the patient</h2>${questions.length ? `<ul>${questions.join('')}</ul>` : '<p>None released.</p>'}
