@@ -12,10 +12,6 @@ export class ServerApi {
     return this.http.post(this.baseUrl + path, { json });
   }
 
-  postText(path: string, text: string): Promise<unknown> {
-    return this.http.post(this.baseUrl + path, { text });
-  }
-
   /** A bare text, not quoted as JSON, yet under the JSON content type: some paths read it so. */
   postBareJson(path: string, text: string): Promise<unknown> {
     return this.http.post(this.baseUrl + path, { text, contentType: 'application/json' });

@@ -59,13 +59,13 @@ describe('http', () => {
     expect(await t.ctx.api.get('/api/one')).toEqual({ id: 1 });
   });
 
-  it('sends JSON and plain-text bodies with their content types', async () => {
+  it('sends a JSON body, and a bare text unquoted under the JSON content type', async () => {
     t.server.on('POST', /.*/, { body: {} });
     await t.ctx.api.post('/api/a', { code: 'X' });
-    await t.ctx.api.postText('/api/b', 'CODE10');
+    await t.ctx.api.postBareJson('/api/b', 'CODE10');
     expect(t.server.requests.map((r) => [r.contentType, r.body])).toEqual([
       ['application/json', { code: 'X' }],
-      ['text/plain', 'CODE10'],
+      ['application/json', 'CODE10'],
     ]);
   });
 

@@ -35,10 +35,10 @@ describe('CouponService', () => {
     expect(t.server.requests[0].body).toEqual({ instrumenNumber: 'ABC123', user: { id: 7 } });
   });
 
-  it('sends the bare code as the body of the partner lookup', async () => {
+  it('sends the bare code, unquoted, under the JSON content type as the body of the partner lookup', async () => {
     t.server.on('POST', '/api/getReferingDocfromCouponCode', { body: { id: 2, partnerType: 'Insurance Company' } });
     await expect(t.ctx.couponService.getpartnerByCouponcode('ABC123')).resolves.toEqual({ id: 2, partnerType: 'Insurance Company' });
-    expect(t.server.requests[0].body).toBe('ABC123');
+    expect(t.server.requests.map((r) => [r.contentType, r.body])).toEqual([['application/json', 'ABC123']]);
   });
 
   it('reads the payment environment', async () => {

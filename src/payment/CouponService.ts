@@ -44,10 +44,10 @@ export class CouponService {
     return this.api.post('/api/validateCouponUsed', body);
   }
 
-  /** The server reads the bare code as the body, not a JSON text or object. */
+  /** The server reads the bare code as the body (not a JSON text or object), under the JSON content type. */
   async getpartnerByCouponcode(code: string): Promise<PartnerRecord> {
     // The path is the server's spelling.
-    return expectRecord<PartnerRecord>(await this.api.postText('/api/getReferingDocfromCouponCode', code));
+    return expectRecord<PartnerRecord>(await this.api.postBareJson('/api/getReferingDocfromCouponCode', code));
   }
 
   async getPaymentEnv(): Promise<PaymentEnv> {
