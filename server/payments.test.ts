@@ -147,6 +147,12 @@ describe('the demo checkout page', () => {
     expect((await caseOf(record.id)).paymentStatus).toBeNull();
   });
 
+  it('takes a key given twice as not given', async () => {
+    const record = await newCase();
+    const reply = await server.app.inject(`/checkout/payment?askOp=${record.id}&askOp=${record.id}&orderAmount=1&currency=INR&instruemnet=A&instruemnet=B`);
+    expect(reply.statusCode).toBe(404);
+  });
+
   it('escapes what it shows', async () => {
     const record = await newCase();
     const shown = await page({ askOp: record.id, orderAmount: '1', currency: 'INR', instruemnet: '<script>x</script>' });

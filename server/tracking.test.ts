@@ -128,6 +128,13 @@ describe('the staff page', () => {
     expect((await trackingUser()).actionPanding).toBe(false);
   });
 
+  it('takes a body that is no form as an empty form', async () => {
+    const { id } = await trackingUser();
+    const [c] = await casesOf(id, 1);
+    const reply = await server.app.inject({ method: 'POST', url: `/staff/cases/${c.id}/questions`, headers: { 'content-type': 'application/json' }, payload: 'null' });
+    expect(reply.statusCode).toBe(400);
+  });
+
   it('refuses a post from another site', async () => {
     const { id } = await trackingUser();
     const [c] = await casesOf(id, 1);

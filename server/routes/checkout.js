@@ -19,9 +19,11 @@ const refuse = (status, message) => ({ status, message });
  * What the checkout would charge: the server's own figure for the card the address's amount
  * names, never the address's amount itself.
  * @param {Store} store
- * @param {CheckoutQuery} query
+ * @param {unknown} sent the query or the form
  */
-function checkoutOf(store, query) {
+function checkoutOf(store, sent) {
+  // A key given twice arrives as a list: only single texts count.
+  const query = /** @type {CheckoutQuery} */ (Object.fromEntries(Object.entries(sent ?? {}).filter(([, value]) => typeof value === 'string')));
   const caseRecord = query.askOp && RECORD_ID.test(query.askOp) ? store.cases.findById(query.askOp) : undefined;
   if (!caseRecord) return refuse(404, 'This request is not known.');
   if (isSettled(caseRecord)) return refuse(409, `Request ${caseRecord.requestId} is paid already.`);
@@ -73,12 +75,11 @@ export default async function checkoutRoutes(app, { store }) {
   );
 
   app.get('/checkout/payment', async (request, reply) => {
-    const checkout = checkoutOf(store, /** @type {CheckoutQuery} */ (request.query));
+    const checkout = checkoutOf(store, request.query);
     if ('message' in checkout) return sendPage(reply, checkout.status, 'Checkout', `<p>${escapeHtml(checkout.message)}</p>`);
     const { caseRecord, card, coupon, currency, amount, discountedAmt, amtAfterDisc } = checkout;
     const symbol = escapeHtml(card.currency.symbol);
     const hours = escapeHtml(/** @type {{ responsetimehrs?: string }} */ (card.responsetimehrs)?.responsetimehrs ?? '');
-    const query = /** @type {CheckoutQuery} */ (request.query);
     return sendPage(
       reply,
       200,
@@ -91,7 +92,7 @@ export default async function checkoutRoutes(app, { store }) {
       <input type="hidden" name="askOp" value="${escapeHtml(caseRecord.id)}">
       <input type="hidden" name="orderAmount" value="${amtAfterDisc}">
       <input type="hidden" name="currency" value="${currency}">
-      <input type="hidden" name="instruemnet" value="${escapeHtml(query.instruemnet ?? '')}">
+      <input type="hidden" name="instruemnet" value="${escapeHtml(coupon?.couponcode ?? '')}">
       <button type="submit" name="outcome" value="pay">Pay</button>
       <button type="submit" name="outcome" value="fail">Fail</button>
     </form>`,
@@ -99,7 +100,7 @@ export default async function checkoutRoutes(app, { store }) {
   });
 
   app.post('/checkout/payment', async (request, reply) => {
-    const form = /** @type {CheckoutQuery & { outcome?: string }} */ (request.body ?? {});
+    const form = /** @type {{ outcome?: unknown }} */ (request.body ?? {});
     const checkout = checkoutOf(store, form);
     if ('message' in checkout) return sendPage(reply, checkout.status, 'Checkout', `<p>${escapeHtml(checkout.message)}</p>`);
     const { caseRecord, card, coupon, currency, amount, discountedAmt, amtAfterDisc } = checkout;

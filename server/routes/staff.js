@@ -13,6 +13,9 @@ const ENTRY_TYPES = ['Patient Background', 'Symptoms', 'Medication', 'Diagnostic
 /** @param {unknown} value */
 const field = (value) => (typeof value === 'string' ? value.trim() : '');
 
+/** The fields of a posted form; anything else posted counts as an empty form. @param {import('fastify').FastifyRequest} request */
+const formOf = (request) => /** @type {Record<string, unknown>} */ (request.body && typeof request.body === 'object' ? request.body : {});
+
 /** @param {string} title @param {string} body */
 const staffPage = (title, body) => htmlPage({ title, subtitle: 'Staff page of the demo: moves cases and records along.', body });
 
@@ -125,7 +128,7 @@ export default async function staffRoutes(app, { store }) {
 
   app.post('/staff/cases/:id/payment', async (request, reply) => {
     const c = caseOf(/** @type {{ id: string }} */ (request.params).id);
-    const status = field(/** @type {Record<string, unknown>} */ (request.body).status);
+    const status = field(formOf(request).status);
     if (!PAYMENT_STATES.includes(status)) throw new HttpError(400, 'Unknown payment status');
     store.cases.update(c.id, { ...c, paymentStatus: status ? { status } : null });
     return back(reply, `/staff/cases/${c.id}`);
@@ -133,7 +136,7 @@ export default async function staffRoutes(app, { store }) {
 
   app.post('/staff/cases/:id/status', async (request, reply) => {
     const c = caseOf(/** @type {{ id: string }} */ (request.params).id);
-    const status = field(/** @type {Record<string, unknown>} */ (request.body).status);
+    const status = field(formOf(request).status);
     if (!OPINION_STATES.includes(status)) throw new HttpError(400, 'Unknown opinion status');
     store.cases.update(c.id, { ...c, opinionStatus: status });
     return back(reply, `/staff/cases/${c.id}`);
@@ -141,7 +144,7 @@ export default async function staffRoutes(app, { store }) {
 
   app.post('/staff/cases/:id/opinion', async (request, reply) => {
     const c = caseOf(/** @type {{ id: string }} */ (request.params).id);
-    const comment = field(/** @type {Record<string, unknown>} */ (request.body).doctorComment);
+    const comment = field(formOf(request).doctorComment);
     if (!comment) throw new HttpError(400, 'The opinion is empty');
     store.cases.update(c.id, { ...c, doctorComment: comment, opinionStatus: 'Opinion Given' });
     recountQuestions(store, /** @type {import('../store/cases.js').CaseRecord} */ (store.cases.findById(c.id)));
@@ -150,7 +153,7 @@ export default async function staffRoutes(app, { store }) {
 
   app.post('/staff/cases/:id/questions', async (request, reply) => {
     const c = caseOf(/** @type {{ id: string }} */ (request.params).id);
-    const question = field(/** @type {Record<string, unknown>} */ (request.body).question);
+    const question = field(formOf(request).question);
     if (!question) throw new HttpError(400, 'The question is empty');
     store.queries.ask(c.id, question.slice(0, 5000), new Date());
     recountQuestions(store, c);
@@ -159,7 +162,7 @@ export default async function staffRoutes(app, { store }) {
 
   app.post('/staff/cases/:id/timeline', async (request, reply) => {
     const c = caseOf(/** @type {{ id: string }} */ (request.params).id);
-    store.timelines.add(c.id, timelineEntry(/** @type {Record<string, unknown>} */ (request.body)));
+    store.timelines.add(c.id, timelineEntry(formOf(request)));
     // The service marks a case once its history exists.
     if (c.opinionStatus === 'Raised') store.cases.update(c.id, { ...c, opinionStatus: 'Timeline Created' });
     return back(reply, `/staff/cases/${c.id}`);
@@ -198,13 +201,13 @@ export default async function staffRoutes(app, { store }) {
 
   app.post('/staff/emrs/:id/timeline', async (request, reply) => {
     const r = recordOf(/** @type {{ id: string }} */ (request.params).id);
-    store.timelines.add(r.id, timelineEntry(/** @type {Record<string, unknown>} */ (request.body)));
+    store.timelines.add(r.id, timelineEntry(formOf(request)));
     return back(reply, `/staff/emrs/${r.id}`);
   });
 
   app.post('/staff/emrs/:id/status', async (request, reply) => {
     const r = recordOf(/** @type {{ id: string }} */ (request.params).id);
-    const status = field(/** @type {Record<string, unknown>} */ (request.body).status);
+    const status = field(formOf(request).status);
     if (!status) throw new HttpError(400, 'The status is empty');
     store.emrs.update(r.id, { ...r, status: status.slice(0, 50), editdate: new Date().toISOString() });
     return back(reply, `/staff/emrs/${r.id}`);
