@@ -1,0 +1,186 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, useRunningApp } from './harness';
+
+const env = useRunningApp();
+
+interface CaseReply {
+  id: string;
+  requestId: string | number;
+  category: string;
+  opinionStatus: string;
+  doctorid?: string | number;
+  doctorAssigned: { id: string | number } | null;
+  user: Record<string, unknown>;
+  mediaFilesPaths: { mediatype: string; mediaurl: string; mediaurlThmb: string; mediaLocalUrl: string }[];
+}
+
+async function api<T>(path: string): Promise<T> {
+  const reply = await fetch(`${env.app.origin}/quorvel/api${path}`);
+  expect(reply.ok, `${path} answered ${reply.status}`).toBe(true);
+  return (await reply.json()) as T;
+}
+
+/** Screenshots once the sheets have finished moving in. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await screenshot(page, `ask-opinion-${name}`);
+}
+
+/** Two small pictures as a phone's gallery would hand them over, a JPEG and a PNG. */
+async function pictures(): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
+  const picture = (r: number, g: number, b: number) =>
+    sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r, g, b } } });
+  return [
+    { name: 'blood-report.jpg', mimeType: 'image/jpeg', buffer: await picture(200, 60, 60).jpeg().toBuffer() },
+    { name: 'x-ray.png', mimeType: 'image/png', buffer: await picture(40, 90, 200).png().toBuffer() },
+  ];
+}
+
+/** A new patient on an Indian Android phone, registered through the app, on the home tab. */
+async function registeredPatient(deviceId: string, email: string, mobile: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
+  await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+  await page.getByPlaceholder('Enter Name').fill('Asha Rao');
+  await page.getByPlaceholder(' Mobile Number').fill(mobile);
+  await page.getByPlaceholder('Email').fill(email);
+  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL(/#\/app\/tabs$/);
+  return { page, close: () => context.close() };
+}
+
+const sheet = (page: Page, title: string) => page.locator('ion-modal').filter({ has: page.locator('.app-header__title', { hasText: title }) });
+
+async function enterPatient(page: Page): Promise<void> {
+  await page.getByText('Enter Patient Information').click();
+  const details = sheet(page, 'Patient Information');
+  await details.getByText('MySelf').waitFor();
+  await details.getByPlaceholder('Click here to enter patient name').fill('asha rao');
+  await details.locator('.mark.valid').waitFor();
+  await details.getByRole('button', { name: 'Female' }).click();
+  await still(page, 'patient-details');
+
+  await details.getByText('Age of patient').click();
+  const ages = sheet(page, 'Age');
+  await ages.getByText('1 years', { exact: true }).waitFor();
+  await ages.getByPlaceholder('Start typing here...').fill('32');
+  await ages.getByText('32 years', { exact: true }).waitFor();
+  await still(page, 'pick-list');
+  await ages.getByText('32 years', { exact: true }).click();
+  await ages.waitFor({ state: 'detached' });
+  await details.getByText('32 years').waitFor();
+  await details.getByRole('button', { name: 'Confirm' }).click();
+  await details.waitFor({ state: 'detached' });
+}
+
+async function enterSymptoms(page: Page): Promise<void> {
+  await page.getByText('Enter Symptoms').click();
+  const symptoms = sheet(page, 'Symptoms');
+  await symptoms.locator('textarea').first().fill('Tightness in the chest when climbing stairs,\nfor three weeks now.');
+  await symptoms.locator('textarea').nth(1).fill('Penicillin');
+  await still(page, 'symptoms');
+  await symptoms.getByRole('button', { name: 'Confirm' }).click();
+  await symptoms.waitFor({ state: 'detached' });
+}
+
+async function submitAndReachPayment(page: Page): Promise<CaseReply> {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Request Created').waitFor();
+  await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
+  const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
+  return api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+}
+
+describe('asking for an opinion', () => {
+  it('from a speciality tile to "Request Created" with two attached pictures and their thumbnails', async () => {
+    const { page, close } = await registeredPatient('device-ask-1', 'asha.ask@example.com', '9812345670');
+    await page.getByText('Cardiologist', { exact: true }).click();
+    await page.waitForURL(/#\/app\/tabs\/askOpinoin\/Cardiologist\/home$/);
+    await expect.poll(() => page.locator('.app-header__title').innerText()).toBe('Cardiologist');
+    await page.getByText('Select Doctor (Optional)').waitFor();
+    expect(await page.getByRole('button', { name: 'Search', exact: true }).count()).toBe(0);
+    await still(page, 'form-empty');
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Please enter patient name.').waitFor();
+
+    await enterPatient(page);
+    await page.getByText('Patient Information', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('.summary-lines').first().innerText()).toContain('Asha Rao');
+    await enterSymptoms(page);
+
+    await page.getByText('Attach Reports').click();
+    const attachments = page.locator('ion-modal').filter({ hasText: 'Attach Photo' });
+    await attachments.getByText('No Document Attached').waitFor();
+    await still(page, 'attachments-empty');
+    const chooser = page.waitForEvent('filechooser');
+    await attachments.getByText('Attach Photo').click();
+    const input = await chooser;
+    expect(await input.element().getAttribute('accept')).toBe('image/*');
+    await input.setFiles(await pictures());
+    await expect.poll(() => attachments.locator('.attachment img').count()).toBe(2);
+    await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+    await still(page, 'attachments-two');
+    await attachments.getByRole('button', { name: 'Done' }).click();
+    await attachments.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.thumbnails img').count()).toBe(2);
+    await page.waitForTimeout(3200);
+    await still(page, 'form-filled');
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const question = page.locator('ion-alert');
+    await question.getByText('No Doctor Selected').waitFor();
+    await still(page, 'no-doctor');
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Request Created').waitFor();
+    await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
+    const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
+    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+
+    expect(saved).toMatchObject({ category: 'Cardiologist', opinionStatus: 'Raised', doctorAssigned: null });
+    expect(saved.user).not.toHaveProperty('password');
+    expect(saved.user).not.toHaveProperty('otp');
+    expect(saved.mediaFilesPaths).toHaveLength(2);
+    for (const item of saved.mediaFilesPaths) {
+      expect(item.mediatype).toBe('image');
+      const stored = await fetch(item.mediaurl);
+      expect([stored.status, stored.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      const picture = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+      // Scaled in the browser to fit 1024 by 600.
+      expect([picture.width, picture.height]).toEqual([800, 600]);
+      expect((await fetch(item.mediaurlThmb)).status).toBe(200);
+    }
+    await close();
+  });
+
+  it('from a doctor card\'s "Consult Now" with that doctor, to "Request Created"', async () => {
+    const { page, close } = await registeredPatient('device-ask-2', 'ravi.ask@example.com', '9812345671');
+    await page.getByText('Browse Panelists', { exact: true }).click();
+    const card = page.locator('.doctor-card').first();
+    const name = (await card.locator('.doctor-card__name').innerText()).trim();
+    await card.getByRole('button', { name: 'Consult Now' }).click();
+    await page.waitForURL(/#\/app\/tabs\/askOpinoin\/[^/]+\/[^/]+$/);
+    const chosen = page.locator('.chosen-doctor');
+    await chosen.getByText(name).waitFor();
+    const speciality = (await chosen.locator('.chosen-doctor__text span').last().innerText()).trim();
+    await expect.poll(() => page.locator('.app-header__title').innerText()).toBe(speciality);
+    await still(page, 'form-with-doctor');
+
+    await chosen.click();
+    const list = sheet(page, speciality);
+    await list.getByRole('button', { name: 'Select Doctor' }).first().waitFor();
+    await still(page, 'doctor-list');
+    await list.getByRole('button', { name: 'Select Doctor' }).first().click();
+    await list.waitFor({ state: 'detached' });
+
+    await enterPatient(page);
+    await enterSymptoms(page);
+    const saved = await submitAndReachPayment(page);
+    expect(saved.doctorAssigned?.id).toBe(saved.doctorid);
+    expect(saved.mediaFilesPaths).toEqual([]);
+    await close();
+  });
+});
