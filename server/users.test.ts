@@ -138,3 +138,113 @@ describe('users by device', () => {
     }
   });
 });
+
+describe('only known fields, the service\'s own set by the server', () => {
+  it('keeps the known fields of a new user and drops the rest', async () => {
+    const reply = await createUser({
+      ...newPatient('fields.patient@quorvel.com'),
+      authorities: [{ name: 'ROLE_ADMIN' }],
+      actionPanding: true,
+      isOTPVerified: true,
+      promoCodeStatus: 'true',
+      role: 'admin',
+      extra: 'x'.repeat(1000),
+    });
+    expect(reply.statusCode).toBe(200);
+    const stored = json(await server.app.inject(api('/users/fields.patient%40quorvel.com/')));
+    expect(stored).toMatchObject({ authorities: [{ name: 'ROLE_USER' }], actionPanding: false, isOTPVerified: false, promoCodeStatus: 'false' });
+    expect(stored).not.toHaveProperty('role');
+    expect(stored).not.toHaveProperty('extra');
+  });
+
+  it('refuses a record of a megabyte', async () => {
+    const reply = await createUser({ ...newPatient('big.patient@quorvel.com'), country: { name: 'x'.repeat(1024 * 1024) } });
+    expect(reply.statusCode).toBe(413);
+    expect((await server.app.inject(api('/users/big.patient%40quorvel.com/'))).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a NUL in the login', { login: 'nul\u0000@quorvel.com' }],
+    ['a line break in the login', { login: 'line\n@quorvel.com' }],
+    ['a carriage return in the name', { firstName: 'Test\rPatient' }],
+    ['a tab in the name', { firstName: 'Test\tPatient' }],
+    ['a line break in the mobile number', { mobileNumber: '98123\n45678' }],
+    ['a NUL in the e-mail', { email: 'control@quorvel.com\u0000' }],
+  ])('refuses %s', async (_name, field) => {
+    const reply = await createUser({ ...newPatient('control@quorvel.com'), ...field });
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it('keeps the service\'s flags on an update and sets the code flag from the code', async () => {
+    const query = json(await server.app.inject(api('/users/demo.query%40quorvel.com/')));
+    const reply = await createUser({ ...query, deviceId: 'demo-phone-query', actionPanding: false, promoCode: null, promoCodeStatus: 'true' });
+    expect(json(reply)).toMatchObject({ actionPanding: true, promoCode: null, promoCodeStatus: 'false', isOTPVerified: true });
+    const again = await createUser({ ...json(reply), promoCode: 'CITYCARE15' });
+    expect(json(again)).toMatchObject({ promoCode: 'CITYCARE15', promoCodeStatus: 'true' });
+  });
+});
+
+describe('an account is changed only by whoever proved it', () => {
+  const DEMO = 'demo.patient%40quorvel.com';
+  let demo: ReturnType<typeof testServer>;
+  beforeAll(() => {
+    demo = testServer({ demo: true });
+  });
+  afterAll(() => demo.close());
+  const update = (body: Record<string, unknown>) => demo.app.inject({ method: 'POST', url: api('/usersCreate/'), payload: body });
+  const demoUser = async () => json(await demo.app.inject(api(`/users/${DEMO}/`)));
+  const demoOtp = async (device: string) =>
+    (await demo.app.inject({ method: 'POST', url: api('/getOTP/'), payload: { otpUser: device } })).body;
+  const demoText = (msg: string, mobileNumber = '9876543210') =>
+    demo.app.inject({ method: 'POST', url: api('/sendSmsOTP/'), payload: { mobileNumber, msg, countryCode: '91', callingCode: 'IN' } });
+
+  it('hands out the device id only to the device itself', async () => {
+    expect(await demoUser()).not.toHaveProperty('deviceId');
+    const byDevice = json<Record<string, unknown>[]>(await demo.app.inject(api('/usersByMobileAndDevice/demo-phone-in')));
+    expect(byDevice[0].deviceId).toBe('demo-phone-in');
+    const created = json(await createUser(newPatient('own.device@quorvel.com')));
+    expect(created.deviceId).toBe('device-users-test');
+  });
+
+  it.each([
+    ['no device id', undefined],
+    ['another device', 'someone-else'],
+    ['the unreadable device "NA"', 'NA'],
+  ])('refuses an update by id from %s with 403 and changes nothing', async (_name, deviceId) => {
+    const before = await demoUser();
+    const reply = await update({ ...before, deviceId, mobileNumber: '9000000099', firstName: 'Intruder' });
+    expect(reply.statusCode).toBe(403);
+    expect(json(reply)).toEqual({ status: 403, message: expect.any(String) });
+    expect(await demoUser()).toEqual(before);
+  });
+
+  it('takes an update from the account\'s own device', async () => {
+    const reply = await update({ ...(await demoUser()), deviceId: 'demo-phone-in', promoCode: 'FIRST10' });
+    expect(reply.statusCode).toBe(200);
+    expect(json(reply)).toMatchObject({ promoCode: 'FIRST10', deviceId: 'demo-phone-in' });
+  });
+
+  it('refuses a device whose code was not texted to the account, or was texted to another', async () => {
+    await demoOtp('new-phone-unsent');
+    const other = await demoOtp('new-phone-other');
+    expect((await demoText(other, '9123456789')).statusCode).toBe(200);
+    for (const deviceId of ['new-phone-unsent', 'new-phone-other']) {
+      expect((await update({ ...(await demoUser()), deviceId, isOTPVerified: true })).statusCode).toBe(403);
+    }
+  });
+
+  it('takes over the account on a new phone after its code went to the account\'s number', async () => {
+    const first = await demoOtp('new-phone');
+    expect((await demoText(first)).statusCode).toBe(200);
+    // The patient asked for a second code before typing it in; the record still carries the first.
+    const second = await demoOtp('new-phone');
+    expect((await demoText(second)).statusCode).toBe(200);
+    const found = await demoUser();
+    const reply = await update({ ...found, otp: first, deviceId: 'new-phone', isOTPVerified: true, firstName: 'Asha R.' });
+    expect(reply.statusCode).toBe(200);
+    expect(json(reply)).toMatchObject({ id: found.id, deviceId: 'new-phone', isOTPVerified: true, firstName: 'Asha R.' });
+    // The new phone is now the account's own device; the old one no longer is.
+    expect((await update({ ...json(reply), firstName: 'Asha Rao' })).statusCode).toBe(200);
+    expect((await update({ ...json(reply), deviceId: 'demo-phone-in' })).statusCode).toBe(403);
+  });
+});
