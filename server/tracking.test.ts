@@ -7,7 +7,7 @@ beforeAll(() => {
 });
 afterAll(() => server.close());
 
-interface Case { id: string; requestId: string; opinionStatus: string; paymentStatus: { status: string } | null; quesReleased: boolean; unAanser: number; doctorComment: string | null; mediaFilesPaths: { mediaurl: string; mediaurlThmb: string; mediatype?: string }[] }
+interface Case { id: string; user: Record<string, unknown>; requestId: string; opinionStatus: string; paymentStatus: { status: string } | null; quesReleased: boolean; unAanser: number; doctorComment: string | null; mediaFilesPaths: { mediaurl: string; mediaurlThmb: string; mediatype?: string }[] }
 interface Query { id: string; queryAnswered: string; newQueryAnswered: string | null; queryStatus: string; answeredStatus: string | null; askedByCustomer: string | null }
 interface Entry { id: string; type: string; title: string; requestDate: string | null; documents: string; description: string }
 
@@ -32,6 +32,11 @@ describe('the tracking demo patient', () => {
     expect(new Set(cases.map((c) => c.opinionStatus))).toEqual(new Set(['Raised', 'Timeline Created', 'Opinion Given', 'In Review']));
     expect(cases.some((c) => c.quesReleased && c.unAanser > 0)).toBe(true);
     expect(cases.some((c) => c.opinionStatus === 'Opinion Given' && c.doctorComment)).toBe(true);
+  });
+
+  it('embeds the patient without the device id that proves the account', async () => {
+    const { id } = await trackingUser();
+    for (const c of await allCases(id)) expect(c.user).not.toHaveProperty('deviceId');
   });
 
   it('serves the documents of its cases, pictures and a PDF', async () => {

@@ -1,6 +1,6 @@
 // @ts-check
 import { absolute } from './origin.js';
-import { publicDoctor } from './public-records.js';
+import { publicDoctor, publicUser } from './public-records.js';
 
 /**
  * Media items with their addresses on this server made absolute.
@@ -17,6 +17,12 @@ export function servedMedia(items, origin) {
 }
 
 /**
+ * The patient embedded in a case or record, without what proves or opens the account.
+ * @param {unknown} user
+ */
+const servedUser = (user) => (user && typeof user === 'object' ? publicUser(/** @type {Record<string, unknown>} */ (user)) : user);
+
+/**
  * A case as the app reads it: the doctor as the directory has it now, addresses absolute.
  * @param {import('../store/database.js').Store} store
  * @param {import('../store/cases.js').CaseRecord} record
@@ -26,6 +32,7 @@ export function servedCase(store, record, origin) {
   const doctor = record.doctorid ? store.doctors.findById(Number(record.doctorid)) : undefined;
   return {
     ...record,
+    user: servedUser(record.user),
     doctorAssigned: doctor ? publicDoctor(doctor, origin) : null,
     mediaFilesPaths: servedMedia(record.mediaFilesPaths, origin),
   };
@@ -36,5 +43,5 @@ export function servedCase(store, record, origin) {
  * @param {string} origin
  */
 export function servedEmr(record, origin) {
-  return { ...record, mediaFilesPaths: servedMedia(record.mediaFilesPaths, origin) };
+  return { ...record, user: servedUser(record.user), mediaFilesPaths: servedMedia(record.mediaFilesPaths, origin) };
 }

@@ -1,4 +1,5 @@
 // @ts-check
+import { publicUser } from '../http/public-records.js';
 import { caseStore } from '../store/cases.js';
 import { emrStore } from '../store/emrs.js';
 import { queryStore } from '../store/queries.js';
@@ -102,7 +103,7 @@ export function seedDemoRecords(db, userIds, at = new Date()) {
   const now = at.getTime();
   const userId = Number(userIds.get(TRACKING_LOGIN));
   const userRow = /** @type {{ data: string }} */ (db.prepare('SELECT data FROM users WHERE id = ?').get(userId));
-  const user = { id: userId, ...JSON.parse(userRow.data) };
+  const user = publicUser({ id: userId, ...JSON.parse(userRow.data) });
   const doctorId = db.prepare('SELECT id FROM doctors WHERE name = ?').pluck();
   const doctorCards = db.prepare('SELECT data FROM doctors WHERE id = ?').pluck();
   const specialityData = db.prepare('SELECT data FROM specialities WHERE name = ?').pluck();
