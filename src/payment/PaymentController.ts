@@ -9,7 +9,7 @@ import { moneyText, paymentFigures } from './figures';
 import { opinionPaymentRecord } from './opinionPayment';
 import { currencyCode, offeredRateCards, rateCardLine, storedRateCard } from './rateCards';
 
-export const RATE_CARD_MODAL = 'selectratecard';
+const RATE_CARD_MODAL = 'selectratecard';
 
 const SELECT_CARD = 'Please Select The Rate Card';
 const CHECKOUT_LOOK = { toolbarColor: '#00bcd4', titleColor: '#003264' };
@@ -103,7 +103,6 @@ export class PaymentController extends ScreenViewModel {
 
   setSelected(ratecard: RateCard): void {
     this.setAmount(ratecard, Number(ratecard.amount), ratecard.currency?.symbol ?? '');
-    this.ratecard = ratecard;
     this.closeRateCard();
   }
 
@@ -112,7 +111,7 @@ export class PaymentController extends ScreenViewModel {
     this.rateCardModal = undefined;
   }
 
-  /** A coupon accepted earlier stays applied to the new fee. */
+  /** The card becomes the chosen one (and the one "Pay Later" stores); a coupon accepted earlier stays applied. */
   setAmount(ratecard: RateCard, amount: number, symbol: string): void {
     this.ratecard = ratecard;
     this.symbol = symbol;
