@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isHttpFailure } from '../core/http';
-import { useTestContext } from '../testing/testContext';
+import type { ScriptedReply } from '../testing/ScriptedServer';
+import { BROKEN_SUCCESSES, useTestContext } from '../testing/testContext';
 
 const PAGE = { page: 0, per_page: 6 };
 const AWKWARD = 'Ear, Nose & Throat #1 / a?b';
@@ -31,7 +32,8 @@ describe('DoctorCustom requests', () => {
     ['docByHospital', () => t.ctx.doctorCustom.docByHospital(), '/api/hospitalsFromDoctor'],
   ])('%s asks GET %s', async (_name, call, expected) => {
     t.server.on('GET', /.*/, { body: [] });
-    await call();
+    // Only the request is asked about here; what each reply means is tested below.
+    await call().catch(() => undefined);
     expect(t.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${expected}`]);
   });
 
@@ -84,6 +86,15 @@ describe('DoctorCustom requests', () => {
   ])('isdoctorbelongstopartner with %s answers %s', async (_case, reply, belongs) => {
     t.server.on('GET', /^\/api\/isdoctorisofpartner\//, reply);
     await expect(t.ctx.doctorCustom.isdoctorbelongstopartner(4, 12)).resolves.toBe(belongs);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ...BROKEN_SUCCESSES,
+    ['a list', { body: [] }],
+  ])('isdoctorbelongstopartner answered 200 with %s fails rather than making the case free', async (_case, reply) => {
+    t.server.on('GET', /^\/api\/isdoctorisofpartner\//, reply);
+    const failure = await t.ctx.doctorCustom.isdoctorbelongstopartner(4, 12).catch((error: unknown) => error);
+    expect(isHttpFailure(failure)).toBe(true);
   });
 
   it('records the speciality of a doctor fetched by id before the caller gets it', async () => {

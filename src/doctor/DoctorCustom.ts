@@ -3,7 +3,7 @@ import type { EntityResource } from '../core/EntityResource';
 import { isGiven } from '../core/given';
 import { path, withQuery, type PageParams } from '../core/paths';
 import type { DoctorRecord } from '../core/records';
-import { listReply } from '../core/replies';
+import { isRecord, listReply, shapeFailure } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
 import { deliverLater, narrow } from '../core/localSearch';
 import type { DoctorSearchQuery } from './criteria';
@@ -50,7 +50,10 @@ export class DoctorCustom {
     const reply = await this.api.get(withQuery('/api/isdoctorisofpartner/', {
       partnerid: partnerSegment(partnerid), doctorid: String(doctorid ?? ''),
     }));
-    return reply !== '' && reply !== null && reply !== undefined;
+    if (reply === '' || reply === null || reply === undefined) return false;
+    // Anything but a partner record is no answer: it must not make a case free.
+    if (!isRecord(reply)) throw shapeFailure(reply);
+    return true;
   }
 
   /** The search by criteria; first page 1. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
-import { SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
+import type { ScriptedReply } from '../testing/ScriptedServer';
+import { BROKEN_SUCCESSES, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import { confirmOneTimeCode, type OTPConfirmController, type PendingConfirmation } from './OTPConfirmController';
 
 const ACCOUNT = { id: 7, email: 'demo.patient@quorvel.com', mobileNumber: '9876543210', countrycode: '91', callingCode: 'IN' };
@@ -88,6 +89,35 @@ describe('one-time code confirmation', () => {
     expect(t.ui.toasts).toEqual(['Please try again']);
     await vm.checkOTP('427');
     await expect(outcome).resolves.toBe(true);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ...BROKEN_SUCCESSES,
+    ['an empty text', { status: 200, text: '' }],
+    ['a text that is not digits', { status: 200, text: 'OK' }],
+  ])('a "Re-Generate OTP" answered with %s fails: the code held stays, and "0" or nothing never confirms', async (_case, reply) => {
+    t.server.on('POST', '/api/getOTP/', reply);
+    const { outcome, vm } = await start();
+    await vm.regenrateOTP();
+    expect([t.ui.loading, t.ui.toasts]).toEqual([false, ['Please try again']]);
+    expect(smsSent()).toHaveLength(1);
+    await vm.checkOTP('0');
+    await vm.checkOTP('');
+    expect(t.ui.toasts).toEqual(['Please try again', 'OTP not valid', 'OTP not valid']);
+    await vm.checkOTP('427');
+    await expect(outcome).resolves.toBe(true);
+  });
+
+  it.each(['', ' ', 'abc', '4 27'])('a code of %j is no code: nothing can confirm it', async (code) => {
+    t.ui.showLoading();
+    const outcome = confirmOneTimeCode(t.ctx, { account: ACCOUNT, code, deviceId: 'device-1' });
+    await settle(0);
+    const modal = t.ui.overlays.find((o) => o.template === 'otpconfirm') as FakeOverlay | undefined;
+    const vm = modal?.props.confirmation as OTPConfirmController | undefined;
+    for (const typed of ['0', code, ' ']) await vm?.checkOTP(typed);
+    await vm?.close();
+    await expect(outcome).resolves.toBe(false);
+    expect(t.ui.loading).toBe(false);
   });
 
   it('closing ends not confirmed', async () => {

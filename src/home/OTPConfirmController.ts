@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
+import { isOneTimeCode, sameCode } from '../core/oneTimeCode';
 import type { UserRecord } from '../core/records';
 import type { OverlayHandle } from '../platform/ui';
 
@@ -9,13 +10,6 @@ export interface PendingConfirmation {
   account: UserRecord;
   code: string | number;
   deviceId: string;
-}
-
-/** Leading zeros do not count: a typed 0427 is the code 427. */
-function sameCode(typed: unknown, code: string | number): boolean {
-  if (!isGiven(typed)) return false;
-  const a = Number(typed);
-  return Number.isFinite(a) && a === Number(code);
 }
 
 /**
@@ -98,7 +92,7 @@ export class OTPConfirmController extends ScreenViewModel {
  * Called behind the loading overlay; when confirmed, the overlay is still up for the caller.
  */
 export async function confirmOneTimeCode(ctx: AppContext, pending: PendingConfirmation): Promise<boolean> {
-  if (!isGiven(pending.code) || !isGiven(pending.account.mobileNumber)) {
+  if (!isOneTimeCode(pending.code) || !isGiven(pending.account.mobileNumber)) {
     void ctx.ui.toast('Please try again');
     ctx.ui.hideLoading();
     return false;

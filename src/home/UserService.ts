@@ -1,6 +1,6 @@
 import { path } from '../core/paths';
 import type { UserRecord } from '../core/records';
-import { expectList, isRecord } from '../core/replies';
+import { expectList, expectRecord, isRecord } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
 
 /** Users on the server, keyed by their e-mail address, which is also the login. */
@@ -17,10 +17,9 @@ export class UserService {
     return reply as UserRecord;
   }
 
-  /** Creates the user, or updates the one named by `id`; undefined when the reply holds no record. */
-  async createUser(user: UserRecord): Promise<UserRecord | undefined> {
-    const reply = await this.api.post('/api/usersCreate/', user);
-    return isRecord(reply) ? (reply as UserRecord) : undefined;
+  /** Creates the user, or updates the one named by `id`; a reply that holds no user record is a failure. */
+  async createUser(user: UserRecord): Promise<UserRecord> {
+    return expectRecord<UserRecord>(await this.api.post('/api/usersCreate/', user));
   }
 
   async userByDeviceId(deviceId: string): Promise<UserRecord[]> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../core/records';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
-import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
+import { BROKEN_SUCCESSES, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import { CouponCodeController } from './CouponCodeController';
 
 const USER: UserRecord = { id: 7, login: 'asha.rao@example.com', email: 'asha.rao@example.com', promoCode: null };
@@ -88,6 +88,23 @@ describe('coupon-code modal', () => {
     expect(t.ctx.appState.userDetails?.promoCode).toBe('CLINIC42');
     expect([t.ui.toasts, modal.showing, t.ui.loading]).toEqual([[], true, false]);
     expect(t.server.requestsTo('POST', PARTNER_LOOKUP)).toEqual([]);
+  });
+
+  it.each(BROKEN_SUCCESSES)('reports no success when the user store answers 200 with %s: nothing was stored', async (_case, reply) => {
+    t.server.on('POST', STORE, reply);
+    const vm = couponModal();
+    await vm.applCoupon();
+    await settle(0);
+    expect([t.ui.toasts, modal.showing, t.ctx.appState.modalOpen]).toEqual([[], true, true]);
+    expect(t.server.requestsTo('POST', PARTNER_LOOKUP)).toEqual([]);
+  });
+
+  it.each(BROKEN_SUCCESSES)('shows nothing when the coupon check answers 200 with %s', async (_case, reply) => {
+    t.server.on('POST', CHECK, reply);
+    await couponModal().applCoupon();
+    await settle(0);
+    expect([t.ui.toasts, modal.showing]).toEqual([[], true]);
+    expect(t.server.requestsTo('POST', STORE)).toEqual([]);
   });
 
   it('"Skip" closes it without a request; the back arrow closes it too', async () => {

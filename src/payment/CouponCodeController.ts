@@ -43,7 +43,7 @@ export class CouponCodeController extends ScreenViewModel {
       user.promoCode = code;
       const saved = await userService.createUser(user);
       appState.modalOpen = false;
-      if (saved) appState.userDetails = withoutSecrets(saved);
+      appState.userDetails = withoutSecrets(saved);
       appState.partner = await couponService.getpartnerByCouponcode(code ?? '');
       await ui.toast('Thank you. Your code has been accepted.');
       await this.modal.dismiss();

@@ -39,9 +39,11 @@ export function acceptedForPayment(answer: unknown): boolean {
 export class CouponService {
   constructor(private readonly api: ServerApi) {}
 
-  /** The answer as it came: a check result, or an empty or "null" body when the code names nothing. */
-  validateCouponUsed(body: CouponCheckRequest): Promise<unknown> {
-    return this.api.post('/api/validateCouponUsed', body);
+  /** The check result; null for the empty or "null" body by which the server says the code names nothing. */
+  async validateCouponUsed(body: CouponCheckRequest): Promise<CouponCheckResult | null> {
+    const reply = await this.api.post('/api/validateCouponUsed', body);
+    if (reply === '' || reply === null || reply === 'null') return null;
+    return expectRecord<CouponCheckResult>(reply);
   }
 
   /** The server reads the bare code as the body (not a JSON text or object), under the JSON content type. */

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isHttpFailure } from '../core/http';
 import type { CountryRecord } from '../core/records';
-import { useTestContext } from '../testing/testContext';
+import type { ScriptedReply } from '../testing/ScriptedServer';
+import { BROKEN_SUCCESSES, useTestContext } from '../testing/testContext';
 import { LOCAL_SEARCH_DELAY_MS } from '../core/localSearch';
 
 function country(name: string, code: string, dialling: string): CountryRecord {
@@ -57,6 +59,17 @@ describe('SMSCustom', () => {
   it('asks the geolocation service of the settings for the network country', async () => {
     t.server.on('GET', t.ctx.settings.geoLookupUrl, { body: { countryCode: 'DE' } });
     await expect(t.ctx.smsCustom.countryByIp()).resolves.toEqual({ countryCode: 'DE' });
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ...BROKEN_SUCCESSES,
+    ['an empty text', { text: '' }],
+    ['a record', { body: { otp: 427 } }],
+    ['a negative number', { body: -1 }],
+  ])('a code answered with %s is a failure', async (_case, reply) => {
+    t.server.on('POST', '/api/getOTP/', reply);
+    const failure = await t.ctx.smsCustom.getOTP({ otpUser: 'device-1' }).catch((error: unknown) => error);
+    expect(isHttpFailure(failure)).toBe(true);
   });
 
   it('gets a code for the device and sends a code to the number given', async () => {

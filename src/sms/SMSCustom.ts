@@ -1,4 +1,5 @@
 import { countryCodeOf } from '../core/countries';
+import { isOneTimeCode } from '../core/oneTimeCode';
 import type { CountryRecord } from '../core/records';
 import { deliverLater, narrow } from '../core/localSearch';
 import { isRecord, shapeFailure } from '../core/replies';
@@ -28,7 +29,7 @@ export class SMSCustom {
 
   async getOTP(request: OtpRequest): Promise<string | number> {
     const reply = await this.api.post('/api/getOTP/', request);
-    if (typeof reply !== 'string' && typeof reply !== 'number') throw shapeFailure(reply);
+    if (!isOneTimeCode(reply)) throw shapeFailure(reply);
     return reply;
   }
 

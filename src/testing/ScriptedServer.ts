@@ -14,7 +14,7 @@ export interface RecordedRequest {
  * or no connection (`'offline'`). `delayMs` answers late on the (fake) clock.
  */
 export type ScriptedReply =
-  | { status?: number; body?: unknown; text?: string; delayMs?: number }
+  | { status?: number; body?: unknown; text?: string; contentType?: string; delayMs?: number }
   | 'silent'
   | 'offline';
 
@@ -85,7 +85,8 @@ function answer(reply: ScriptedReply): Promise<HttpReply> {
   if (reply === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-  const result: HttpReply = { status, contentType: reply.text !== undefined ? 'text/plain' : 'application/json', text };
+  const contentType = reply.contentType ?? (reply.text !== undefined ? 'text/plain' : 'application/json');
+  const result: HttpReply = { status, contentType, text };
   if (!reply.delayMs) return Promise.resolve(result);
   return new Promise((resolve) => setTimeout(() => resolve(result), reply.delayMs));
 }

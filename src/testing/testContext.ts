@@ -65,6 +65,15 @@ export const SERVER_FAILURES: [string, ScriptedReply][] = [
   ['no connection', 'offline'],
 ];
 
+/**
+ * Successes that are not: a 200 whose body is a web page (a proxy's or a portal's) or JSON
+ * cut short. A call that reads its reply must fail on them.
+ */
+export const BROKEN_SUCCESSES: [string, ScriptedReply][] = [
+  ['a web page', { status: 200, text: '<!doctype html><html><body><h1>Welcome to the hotel Wi-Fi</h1></body></html>', contentType: 'text/html' }],
+  ['JSON cut short', { status: 200, text: '{"id": 7, "login": "asha.rao@exa', contentType: 'application/json' }],
+];
+
 /** Lets every pending timer and reply run, past the request time-out (fake timers only). */
 export async function settle(ms = REQUEST_TIMEOUT_MS + 1): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
