@@ -116,6 +116,7 @@ describe('added reports on a card', () => {
   it('work on the record\'s own list; the check mark sends the whole record, the new items marked local', async () => {
     const { vm, record } = await openReports();
     expect(t.ctx.appState.images).toBe(record.mediaFilesPaths);
+    expect(vm.reportEntries).toEqual([{ thumbnail: { src: STORED.mediaurlThmb, opens: STORED.mediaurl } }]);
     t.platform.camera.nextPicture = fakePicture('scan.jpg');
     await vm.getPhoto();
     t.server.on('PUT', '/api/emrs', { status: 200, text: '' });

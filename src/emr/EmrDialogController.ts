@@ -12,6 +12,7 @@ import { AdditionalInformation } from './AdditionalInformation';
 import { CUT_LENGTH } from './emrCard';
 import { completeEmr } from './emrCompletion';
 import { EmrDetailsSheet } from './EmrDetailsSheet';
+import { plainText } from './plainText';
 import { submitProblem } from './emrFormChecks';
 import type { EmrRecord } from './EmrRecord';
 import { shareRecord } from './shareRecord';
@@ -192,7 +193,8 @@ export class EmrDialogController extends ScreenViewModel {
       document: documentEntry(entry.documents, this.fileRoot),
       date: dayMonthYear(entry.requestDate),
       title: entry.title ?? '',
-      description: entry.description ?? '',
+      // The service writes it as HTML; the row shows its text, cut.
+      description: plainText(entry.description),
     }));
   }
 
@@ -214,8 +216,12 @@ export class EmrDialogController extends ScreenViewModel {
     return this.gallery.selImages();
   }
 
+  /**
+   * Each report by its kind, shown from its stored copy: the path on the phone that attached
+   * it opens on no other device, and not after a restart on that one.
+   */
   get reportEntries(): MediaEntry[] {
-    return (this.ctx.appState.images ?? []).map((item) => mediaEntry(item, 'origin', this.fileRoot));
+    return (this.ctx.appState.images ?? []).map((item) => mediaEntry(item, 'kind', this.fileRoot));
   }
 
   /** The back arrow: nothing is sent; what was added stays on the card's record. */
