@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'out');
@@ -128,6 +128,25 @@ export async function openPhone(browser: Browser, app: RunningApp, options: Phon
   if (options.sim) query.set('sim', options.sim);
   if (options.deviceId) query.set('deviceId', options.deviceId);
   await page.goto(`${app.origin}/?${query}${options.hash === undefined ? '' : `#${options.hash}`}`);
+  return { context, page };
+}
+
+/**
+ * A new patient on an Indian Android phone, registered through the app (coupon modal skipped),
+ * on the home tab. The landing banner is closed whenever it shows.
+ */
+export async function registeredPatient(
+  env: TestEnvironment, patient: { deviceId: string; email: string; mobile: string; name?: string },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: patient.deviceId });
+  await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+  await page.getByPlaceholder('Enter Name').fill(patient.name ?? 'Asha Rao');
+  await page.getByPlaceholder(' Mobile Number').fill(patient.mobile);
+  await page.getByPlaceholder('Email').fill(patient.email);
+  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL(/#\/app\/tabs$/);
   return { context, page };
 }
 

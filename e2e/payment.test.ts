@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, useRunningApp } from './harness';
+import { registeredPatient, screenshot, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -25,20 +25,11 @@ async function still(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** A new patient on an Indian phone, registered through the app, on the home tab. */
-async function registeredPatient(deviceId: string, email: string, mobile: string): Promise<{ page: Page; userId: number; close: () => Promise<void> }> {
-  const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
-  const banner = page.getByText('OK Got It');
-  await page.addLocatorHandler(banner, (button) => button.click());
-  await page.getByPlaceholder('Enter Name').fill('Asha Rao');
-  await page.getByPlaceholder(' Mobile Number').fill(mobile);
-  await page.getByPlaceholder('Email').fill(email);
-  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-  await page.getByRole('button', { name: 'Register Now' }).click();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL(/#\/app\/tabs$/);
+/** A new patient on the home tab, with the server's id. */
+async function patient(deviceId: string, email: string, mobile: string): Promise<{ page: Page; userId: number; close: () => Promise<void> }> {
+  const { context, page } = await registeredPatient(env, { deviceId, email, mobile });
   // From here on the payment screen's own banner is answered by the test.
-  await page.removeLocatorHandler(banner);
+  await page.removeLocatorHandler(page.getByText('OK Got It'));
   const user = await api<{ id: number }>(`/users/${encodeURIComponent(email)}/`);
   return { page, userId: user.id, close: () => context.close() };
 }
@@ -91,7 +82,7 @@ const inFrame = (page: Page): Locator => page.frameLocator('.qv-browser-page').l
 
 describe('paying for a case', () => {
   it('pays a doctor\'s case with a coupon through the demo checkout page', async () => {
-    const { page, userId, close } = await registeredPatient('e2e-pay-checkout', 'asha.pay@example.com', '9812345601');
+    const { page, userId, close } = await patient('e2e-pay-checkout', 'asha.pay@example.com', '9812345601');
     const doctor = await api<{ id: number; doctorName: string; specialityIdfk: string }>('/doctors/1');
     const created = await payFor(page, { userId, category: doctor.specialityIdfk, doctorAssigned: doctor, doctorid: doctor.id }, 'payment-banner');
 
@@ -154,7 +145,7 @@ describe('paying for a case', () => {
   });
 
   it('makes a case without a doctor free with FREECONSULT, after a "Pay Later" that kept its card', async () => {
-    const { page, userId, close } = await registeredPatient('e2e-pay-free', 'asha.free@example.com', '9812345602');
+    const { page, userId, close } = await patient('e2e-pay-free', 'asha.free@example.com', '9812345602');
     const created = await payFor(page, { userId, category: 'General Physician' });
     await selector(page).getByText('Select Rate Card').waitFor();
     await chooseCard(page, /for 48 hrs/);
