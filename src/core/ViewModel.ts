@@ -9,6 +9,8 @@ export abstract class ViewModel<Context = unknown> {
   private cleanups: (() => void)[] = [];
   private left = false;
 
+  /** Actions running through `exclusive`. */
+  private readonly runningActions = new Set<string>();
   /** Overlays presented through `presentOwned` and not yet gone. */
   private readonly ownedOverlays = new Set<OverlayHandle>();
 
@@ -54,6 +56,25 @@ export abstract class ViewModel<Context = unknown> {
     keep?.(overlay);
     await overlay.present();
     return overlay;
+  }
+
+  /**
+   * Runs an action that sends something, unless that action is still running: a second tap
+   * meanwhile changes nothing. The loading overlay cannot stop it, as it never covers a modal.
+   */
+  protected async exclusive(name: string, action: () => Promise<void>): Promise<void> {
+    if (this.runningActions.has(name)) return;
+    this.runningActions.add(name);
+    try {
+      await action();
+    } finally {
+      this.runningActions.delete(name);
+    }
+  }
+
+  /** Whether `exclusive` is running the action: its button may show as disabled. */
+  isRunning(name: string): boolean {
+    return this.runningActions.has(name);
   }
 
   protected later(action: () => void, ms: number): () => void {

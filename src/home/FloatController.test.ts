@@ -214,6 +214,16 @@ describe('sending the request', () => {
     expect(vm.contact).toEqual({ callingCode: 'IN', countrycode: '91', contactnumber: INDIAN_MOBILE });
   });
 
+  it('ignores "Go" while its request is out', async () => {
+    const { vm } = await readyToSend();
+    t.server.on('POST', '/api/callbackrequestss', { status: 201, body: { id: 1 }, delayMs: 400 });
+    const taps = [vm.requestCallBack(), vm.requestCallBack()];
+    await settle(1000);
+    await Promise.all(taps);
+    expect(sent()).toHaveLength(1);
+    expect(t.ui.toasts).toEqual([THANK_YOU]);
+  });
+
   it('two requests in a row send two records with the same number', async () => {
     const { vm } = await readyToSend();
     await vm.requestCallBack();

@@ -91,7 +91,11 @@ export class FloatController extends CountryPicking {
 
   // The request
 
-  async requestCallBack(): Promise<void> {
+  requestCallBack(): Promise<void> {
+    return this.exclusive('requestCallBack', () => this.sendCallBackRequest());
+  }
+
+  private async sendCallBackRequest(): Promise<void> {
     const { ui, resources } = this.ctx;
     ui.showLoading();
     try {

@@ -120,6 +120,16 @@ describe('one-time code confirmation', () => {
     expect(t.ui.loading).toBe(false);
   });
 
+  it('ignores "Re-Generate OTP" while a new code is on its way', async () => {
+    const { vm } = await start();
+    t.server.on('POST', '/api/getOTP/', { body: 5150, delayMs: 300 });
+    const taps = [vm.regenrateOTP(), vm.regenrateOTP()];
+    await settle(1000);
+    await Promise.all(taps);
+    expect(t.server.requestsTo('POST', '/api/getOTP/')).toHaveLength(1);
+    expect(smsSent()).toHaveLength(2);
+  });
+
   it('closing ends not confirmed', async () => {
     const { outcome, vm } = await start();
     await vm.close();

@@ -42,7 +42,11 @@ export class OTPConfirmController extends ScreenViewModel {
   }
 
   /** "Re-Generate OTP" (the screens spell the action so). */
-  async regenrateOTP(): Promise<void> {
+  regenrateOTP(): Promise<void> {
+    return this.exclusive('regenrateOTP', () => this.sendNewCode());
+  }
+
+  private async sendNewCode(): Promise<void> {
     const { ui } = this.ctx;
     ui.showLoading();
     try {

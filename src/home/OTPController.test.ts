@@ -126,6 +126,20 @@ describe('registration form', () => {
 });
 
 describe('registration sequence', () => {
+  it.each([
+    ['the screen', (vm: OTPController) => vm.submitApple({ ...NEW_FORM })],
+    ['the ask-opinion modal', (vm: OTPController) => vm.submitNew({ ...NEW_FORM })],
+    ['the add-record modal', (vm: OTPController) => vm.submitEMR({ ...NEW_FORM })],
+  ])('ignores "Register Now" of %s while a registration runs', async (_case, register) => {
+    t.server.on('POST', '/api/getOTP/', { body: CODE, delayMs: 300 });
+    const vm = controller();
+    const taps = [register(vm), register(vm), vm.submitApple({ ...NEW_FORM })];
+    await settle(2000);
+    await Promise.all(taps);
+    expect(t.server.requestsTo('POST', '/api/getOTP/')).toHaveLength(1);
+    expect(created()).toHaveLength(1);
+  });
+
   it('registers a new e-mail at once and lands on the specialities, offering the coupon modal', async () => {
     const vm = controller();
     await vm.submitApple({ ...NEW_FORM });

@@ -24,6 +24,8 @@ export interface SlideBox {
 type Purpose = { status: 'Request' | 'Emr'; event: 'submitRequest' | 'submitEMR' };
 const FROM_ASK_OPINION: Purpose = { status: 'Request', event: 'submitRequest' };
 const FROM_ADD_RECORD: Purpose = { status: 'Emr', event: 'submitEMR' };
+/** The three "Register Now" buttons share one registration at a time. */
+const REGISTER = 'register';
 
 /**
  * Registration and the ways into the app: the registration screen and modals, the
@@ -88,17 +90,22 @@ export class OTPController extends CountryPicking {
 
   /** The registration screen's "Register Now". */
   submitApple(form: RegistrationForm): Promise<void> {
-    return this.submit(form);
+    return this.exclusive(REGISTER, () => this.submit(form));
   }
 
   /** The registration modal of the ask-opinion form. */
   submitNew(form: RegistrationForm): Promise<void> {
-    return this.submitFromModal(form, FROM_ASK_OPINION);
+    return this.exclusive(REGISTER, () => this.submitFromModal(form, FROM_ASK_OPINION));
   }
 
   /** The registration modal of the add-record form. */
   submitEMR(form: RegistrationForm): Promise<void> {
-    return this.submitFromModal(form, FROM_ADD_RECORD);
+    return this.exclusive(REGISTER, () => this.submitFromModal(form, FROM_ADD_RECORD));
+  }
+
+  /** A registration is running: "Register Now" does nothing meanwhile. */
+  get registering(): boolean {
+    return this.isRunning(REGISTER);
   }
 
   /**

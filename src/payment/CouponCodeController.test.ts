@@ -64,6 +64,18 @@ describe('coupon-code modal', () => {
     expect(t.server.requestsTo('POST', STORE)).toEqual([]);
   });
 
+  it('ignores "Apply" while the code is being applied: three quick taps make one check, one save, one lookup, one toast', async () => {
+    t.server.on('POST', CHECK, { body: { coupon: { couponcode: 'CLINIC42' }, opPayment: null }, delayMs: 300 });
+    const vm = couponModal();
+    const taps = [vm.applCoupon(), vm.applCoupon(), vm.applCoupon()];
+    expect(vm.applying).toBe(true);
+    await settle(1000);
+    await Promise.all(taps);
+    expect(t.server.requests.map((r) => r.path)).toEqual([CHECK, STORE, PARTNER_LOOKUP]);
+    expect(t.ui.toasts).toEqual(['Thank you. Your code has been accepted.']);
+    expect(vm.applying).toBe(false);
+  });
+
   it('sends an empty field as a null code and lets the server decide', async () => {
     t.ctx.appState.promoCode = null;
     t.server.on('POST', CHECK, { body: { coupon: null } });

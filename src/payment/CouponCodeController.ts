@@ -28,7 +28,16 @@ export class CouponCodeController extends ScreenViewModel {
   }
 
   /** "Apply" (the screens spell the action so). */
-  async applCoupon(): Promise<void> {
+  applCoupon(): Promise<void> {
+    return this.exclusive('applCoupon', () => this.apply());
+  }
+
+  /** "Apply" is running: further taps do nothing. */
+  get applying(): boolean {
+    return this.isRunning('applCoupon');
+  }
+
+  private async apply(): Promise<void> {
     const { appState, couponService, userService, ui } = this.ctx;
     void appState.popover?.dismiss();
     const code = appState.promoCode;
