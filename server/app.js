@@ -69,8 +69,9 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
-    // Node checks the request time-out this often (30 s by default).
-    http: { connectionsCheckingInterval: 1_000 },
+    // Node takes the request time-out only when the server is made, and checks it this
+    // often (every 30 s by default).
+    http: { requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
   app.server.maxConnections = limits.maxConnections;
   app.decorate('publicOrigin', publicOriginOf(publicUrl));
