@@ -5,16 +5,26 @@ import { onMounted, onUnmounted, type Ref } from 'vue';
 export function usePanzoom(element: Ref<HTMLElement | undefined>): { reset(): void } {
   let panzoom: PanzoomObject | undefined;
   let parent: HTMLElement | null = null;
+  let frame = 0;
   const wheel = (event: WheelEvent) => panzoom?.zoomWithWheel(event);
 
-  onMounted(() => {
-    if (!element.value) return;
-    panzoom = Panzoom(element.value, { minScale: 1, maxScale: 6, contain: 'outside', panOnlyWhenZoomed: true });
-    parent = element.value.parentElement;
+  // An overlay's view is mounted before its host joins the page, and panzoom needs it there.
+  function start(): void {
+    const target = element.value;
+    if (!target || panzoom) return;
+    if (!target.isConnected) {
+      frame = requestAnimationFrame(start);
+      return;
+    }
+    panzoom = Panzoom(target, { minScale: 1, maxScale: 6, contain: 'outside', panOnlyWhenZoomed: true });
+    parent = target.parentElement;
     parent?.addEventListener('wheel', wheel, { passive: false });
-  });
+  }
+
+  onMounted(start);
 
   onUnmounted(() => {
+    cancelAnimationFrame(frame);
     parent?.removeEventListener('wheel', wheel);
     panzoom?.destroy();
   });
