@@ -45,7 +45,7 @@ describe('router and navigator', () => {
     return { router, navigator, binding };
   }
 
-  it.each(['/nowhere/at/all', '/', ''])('the address "%s" lands on /app/welcome', async (address) => {
+  it.each(['/nowhere/at/all', '/', '', '/app', '/app/', '/app/nowhere', '/app/tabs/nowhere'])('the address "%s" lands on /app/welcome', async (address) => {
     const { router, navigator } = await start(address || '/');
     expect(router.currentRoute.value.fullPath).toBe('/app/welcome');
     expect(navigator.current?.name).toBe('app.welcome');

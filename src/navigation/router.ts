@@ -34,6 +34,8 @@ export function buildRouter(history: RouterHistory): Router {
         path: app.url,
         component: () => import('./AppFrame.vue'),
         children: [
+          // The frame alone is no screen: "/app" and "/app/" go where every unknown address goes.
+          { path: '', redirect: FALLBACK_ADDRESS },
           ...childrenOf(app.name),
           { path: tabs.url.replace(/^\//, ''), component: () => import('./TabsFrame.vue'), children: childrenOf(tabs.name) },
         ],
