@@ -44,6 +44,8 @@ export abstract class CountryPicking extends ScreenViewModel implements CountryS
   data: CountrySearchState = { search: '', results: [] };
   isMobileValid?: boolean;
   numberClass?: FieldMark;
+  /** The patient has picked a country: a preselection arriving later must not replace it. */
+  protected countryPicked = false;
   private picker: OverlayHandle | undefined;
   private readonly checkNumber = latestNumberCheck(this.ctx.platform.phone);
 
@@ -71,6 +73,7 @@ export abstract class CountryPicking extends ScreenViewModel implements CountryS
   }
 
   setSelected(country: CountryRecord): void {
+    this.countryPicked = true;
     chooseCountry(this.countryForm, country);
     if (isGiven(this.typedNumber)) void this.validateMobileNumber();
     this.hideSearchModal();

@@ -7,6 +7,7 @@ import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext 
 import { FloatController } from './FloatController';
 
 const INDIA: CountryRecord = { name: 'India', nativeName: 'भारत', altSpellings: ['IN'], callingCodes: ['91'] };
+const GERMANY: CountryRecord = { name: 'Germany', nativeName: 'Deutschland', altSpellings: ['DE'], callingCodes: ['49'] };
 const INDIAN_MOBILE = '9812345678';
 const GERMAN_MOBILE = '15123456789';
 const THANK_YOU = 'Thank you for your request. Our care coordinator will call you back shortly .';
@@ -156,6 +157,20 @@ describe('country preselection', () => {
     vm.setSelected(INDIA);
     await settle(0);
     expect([vm.isMobileValid, vm.numberClass, vm.isFormValid]).toEqual([true, 'valid', false]);
+  });
+
+  it('a network lookup answering after the patient picked a country changes nothing of the choice', async () => {
+    t.platform.simCountry = undefined;
+    t.server.on('GET', t.ctx.settings.geoLookupUrl, { body: { countryCode: 'IN' }, delayMs: 3000 });
+    const vm = new FloatController(t.ctx, new MenuController(t.ctx));
+    vm.enter();
+    await settle(500);
+    vm.setSelected(GERMANY);
+    await typeNumber(vm, GERMAN_MOBILE);
+    await settle();
+    expect(vm.contact).toMatchObject({ country: GERMANY, callingCode: 'DE', countrycode: '49' });
+    await vm.requestCallBack();
+    expect(sent()).toEqual([{ mobileNumber: GERMAN_MOBILE, countrycode: '49' }]);
   });
 
   it('leaves a number typed before it completes marked invalid until it is edited', async () => {

@@ -74,7 +74,7 @@ export class FloatController extends CountryPicking {
     ui.hideLoading();
     const country = await preselectCountry(this.ctx);
     // A number typed meanwhile keeps its mark until it is edited or a country is picked.
-    if (country) this.preselect(country);
+    if (country && !this.countryPicked) this.preselect(country);
   }
 
   protected override get countryForm(): CountryChoice {
