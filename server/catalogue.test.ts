@@ -137,6 +137,7 @@ describe('partner behind a code', () => {
 
   it.each([
     ['the bare code labelled as JSON', 'SHIELDCARE', 'application/json'],
+    ['the bare code labelled as JSON with a charset', 'SHIELDCARE', 'application/json; charset=utf-8'],
     ['the bare code as plain text', 'SHIELDCARE', 'text/plain'],
     ['the code as a JSON string', '"SHIELDCARE"', 'application/json'],
   ])('finds the insurance partner from %s', async (_name, body, type) => {
@@ -160,5 +161,9 @@ describe('partner behind a code', () => {
     const empty = await lookup('  ');
     expect(empty.statusCode).toBe(400);
     expect(json(empty)).toEqual({ status: 400, message: expect.any(String) });
+  });
+
+  it.each(['SHIELD\u0000CARE', 'SHIELD\nCARE', '"SHIELD\\u0000CARE"'])('refuses the code %j with a control character', async (code) => {
+    expect((await lookup(code)).statusCode).toBe(400);
   });
 });
