@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, useRunningApp } from './harness';
+import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -111,6 +111,12 @@ describe('asking for an opinion', () => {
     await page.getByText('Patient Information', { exact: true }).waitFor();
     await expect.poll(() => page.locator('.summary-lines').first().innerText()).toContain('Asha Rao');
     await enterSymptoms(page);
+    // The patient's lines faded out after the check mark: "More" brings them back in 700 ms.
+    await page.locator('.summary-panel__lines.hidden').first().waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'More', exact: true }).first().click();
+    await page.waitForTimeout(800);
+    await expect.poll(() => page.getByText('read more').count()).toBe(1);
+    await still(page, 'summaries');
 
     await page.getByText('Attach Reports').click();
     const attachments = page.locator('ion-modal').filter({ hasText: 'Attach Photo' });
@@ -124,6 +130,24 @@ describe('asking for an opinion', () => {
     await expect.poll(() => attachments.locator('.attachment img').count()).toBe(2);
     await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
     await still(page, 'attachments-two');
+
+    // A failed upload is offered again; the camera's input asks the phone for its camera.
+    await page.route('**/quorvel/api/upload', (route) => route.fulfill({ status: 500, body: '' }));
+    const camera = page.waitForEvent('filechooser');
+    await attachments.getByText('Take Picture').click();
+    const cameraInput = await camera;
+    expect(await cameraInput.element().getAttribute('capture')).toBe('environment');
+    await cameraInput.setFiles([(await pictures())[0]]);
+    await attachments.getByText('Not uploaded').waitFor();
+    await page.getByText('A picture could not be uploaded. Tap "Try again" beside it.').waitFor();
+    await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+    await still(page, 'attachments-failed');
+    await page.unroute('**/quorvel/api/upload');
+    await attachments.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => attachments.locator('.attachment img').count()).toBe(3);
+    await attachments.getByText('Not uploaded').waitFor({ state: 'detached' });
+    await attachments.getByRole('button', { name: 'Remove' }).last().click();
+    await expect.poll(() => attachments.locator('.attachment img').count()).toBe(2);
     await attachments.getByRole('button', { name: 'Done' }).click();
     await attachments.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.thumbnails img').count()).toBe(2);
@@ -182,5 +206,81 @@ describe('asking for an opinion', () => {
     expect(saved.doctorAssigned?.id).toBe(saved.doctorid);
     expect(saved.mediaFilesPaths).toEqual([]);
     await close();
+  });
+
+  it('an insurance partner\'s patient chooses a partner doctor, free with the partner\'s logo, and lands on the requests list', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'device-ask-3' });
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+    await page.getByPlaceholder('Enter Name').fill('Meera Iyer');
+    await page.getByPlaceholder(' Mobile Number').fill('9123456789');
+    await page.getByPlaceholder('Email').fill('demo.insured@quorvel.com');
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    let code: string | undefined;
+    await expect.poll(async () => {
+      code = (await smsOutbox(env.app)).find((sms) => sms.mobileNumber === '9123456789')?.text.match(/\d{6}/)?.[0];
+      return code;
+    }).toBeDefined();
+    await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(String(code));
+    await page.getByRole('button', { name: 'Verify OTP' }).click();
+    await page.waitForURL(/#\/app\/tabs$/);
+
+    await page.getByText('General Physician', { exact: true }).click();
+    await page.getByText('Select Doctor (Optional)').click();
+    const list = sheet(page, 'General Physician');
+    await list.locator('.doctor-card').first().waitFor();
+    await list.getByRole('button', { name: 'Filter doctors' }).click();
+    await page.locator('ion-popover').getByText('All Doctor').waitFor();
+    await still(page, 'doctor-filter');
+    await page.locator('ion-popover').getByText('Partner Doctor').click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('.doctor-card__partner-logo').count()).toBeGreaterThan(0);
+    const cards = await list.locator('.doctor-card').count();
+    expect(await list.locator('.fee-badge', { hasText: 'FREE' }).count()).toBe(cards);
+    await still(page, 'doctor-list-partner');
+    await list.getByRole('button', { name: 'Select Doctor' }).first().click();
+    await list.waitFor({ state: 'detached' });
+
+    await enterPatient(page);
+    await enterSymptoms(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Request Created').waitFor();
+    await page.waitForURL(/#\/app\/tabs\/requests$/);
+    await context.close();
+  });
+
+  it('a patient without a mobile number registers from the form and, on Android, the case is created without another tap', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'device-ask-4' });
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+    await page.addLocatorHandler(page.getByText('Coupon Code', { exact: true }), () => page.getByRole('button', { name: 'Skip' }).click());
+    // A patient stored on the device before the number was asked for.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.userDetails', JSON.stringify({ email: 'no.number@example.com', firstName: 'Lata', isOTPVerified: true })));
+    await page.goto(`${env.app.origin}/?platform=Android&sim=IN&deviceId=device-ask-4#/app/welcome`);
+    await page.reload();
+    await page.getByText('Start Now!').click();
+    await page.waitForURL(/#\/app\/tabs$/);
+
+    await page.getByText('Dermatologist', { exact: true }).click();
+    await enterPatient(page);
+    await enterSymptoms(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    const registration = page.locator('ion-modal').filter({ hasText: 'Our Doctors ask questions for diagnosis. Please help us reach you!' });
+    await registration.getByPlaceholder('Enter Name').fill('Lata Shah');
+    await registration.getByPlaceholder(' Mobile Number').fill('9812345672');
+    await registration.getByPlaceholder('Email').fill('lata.shah@example.com');
+    await expect.poll(() => registration.locator('.mark.valid').count()).toBe(3);
+    await still(page, 'registration');
+    await registration.getByRole('button', { name: 'Register Now' }).click();
+
+    await page.getByText('Request Created').waitFor();
+    await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
+    await page.waitForTimeout(1500);
+    expect(page.url()).toMatch(/#\/app\/tabs\/payment\/[^/]+$/);
+    const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
+    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+    expect(saved).toMatchObject({ category: 'Dermatologist', doctorAssigned: null, user: { email: 'lata.shah@example.com', mobileNumber: '9812345672' } });
+    await context.close();
   });
 });
