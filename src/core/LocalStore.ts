@@ -1,6 +1,6 @@
 import type { UserRecord } from './records';
 import type { KeyValueMedium } from '../platform/ports';
-import { withoutSecrets } from './users';
+import { isUserRecord, withoutSecrets } from './users';
 
 /** The persisted keys and their values. */
 export interface LocalStoreValues {
@@ -9,7 +9,13 @@ export interface LocalStoreValues {
 }
 
 export type LocalStoreKey = keyof LocalStoreValues;
-const KEYS: LocalStoreKey[] = ['userDetails', 'isModalShow'];
+
+/** What a stored text must hold to count; anything else (an old or damaged value) reads as absent. */
+const SHAPES: { [K in LocalStoreKey]: (value: unknown) => value is LocalStoreValues[K] } = {
+  userDetails: isUserRecord,
+  isModalShow: (value): value is boolean => typeof value === 'boolean',
+};
+const KEYS = Object.keys(SHAPES) as LocalStoreKey[];
 
 /**
  * Persisted JSON values. All keys are read once at start-up so that screens read synchronously;
@@ -25,7 +31,8 @@ export class LocalStore {
       const text = await this.medium.get(key).catch(() => null);
       if (text === null) return;
       try {
-        this.values.set(key, JSON.parse(text));
+        const value: unknown = JSON.parse(text);
+        if (SHAPES[key](value)) this.values.set(key, value);
       } catch {
         // A damaged value reads as absent rather than stopping the app.
       }

@@ -333,6 +333,16 @@ describe('welcome start', () => {
     expect([t.ctx.appState.precountry, route(), t.ui.loading]).toEqual([undefined, 'app.OTP', false]);
   });
 
+  it.each(['42', '"text"', '[]', '{}', 'null', '{"email":"asha.rao@example.com"}', '{"login":""}', '{"login":42}'])(
+    'takes stored data that is no user record (%s) for no user: "Start Now!" leads to registration',
+    async (text) => {
+      t.platform.storedTexts.set('userDetails', text);
+      await t.ctx.localStore.load();
+      await runOut(() => controller().checkotpfromWelcome('welcome'));
+      expect([t.ctx.appState.userDetails, route()]).toEqual([undefined, 'app.OTP']);
+    },
+  );
+
   it('refreshes a stored user on the device while the welcome screen shows, and stays', async () => {
     await storeOnDevice({ id: 7, email: 'demo.patient@quorvel.com', firstName: 'Old name' });
     await controller().makeUser();
