@@ -137,6 +137,20 @@ describe('added reports on a card', () => {
     expect(record.mediaFilesPaths).toHaveLength(2);
   });
 
+  it('offer a picture whose upload failed again on that card only', async () => {
+    const { vm, record } = await openReports();
+    t.platform.uploader.hold = true;
+    t.platform.camera.nextPicture = fakePicture('scan.jpg');
+    const taking = vm.getPhoto();
+    await vi.waitFor(() => expect(t.platform.uploader.uploads).toHaveLength(1));
+    t.platform.uploader.uploads[0].fail();
+    await taking;
+    expect([record.mediaFilesPaths, vm.gallery.failedUploads.length, t.ui.loading]).toEqual([[STORED], 1, false]);
+
+    await vm.showreportsmodal(vm.emrs[1]);
+    expect(vm.gallery.failedUploads).toEqual([]);
+  });
+
   it('a record without a list gets one of its own', async () => {
     const { vm } = await openReports();
     await vm.showreportsmodal(vm.emrs[1]);

@@ -205,6 +205,8 @@ export class EmrDialogController extends ScreenViewModel {
     this.selctedrequest = record;
     record.mediaFilesPaths ??= [];
     this.ctx.appState.images = record.mediaFilesPaths;
+    // A picture that failed for another card is not offered on this one.
+    this.gallery.failedUploads = [];
     await this.presentOwned(this.ctx.ui.createModal('emrreports', { vm: this }), (dialog) => { this.reportsDialog = dialog; });
   }
 
