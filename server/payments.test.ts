@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { discountOf, roundMoney } from './payments/fees.js';
+import { discountOf, paysInRupees, roundMoney } from './payments/fees.js';
 import { api, json, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
@@ -46,6 +46,12 @@ describe('the discount rule', () => {
     [500, 'percent', 10, 0],
   ])('on %d a %s coupon of %d takes off %d', (fee, couponCalcType, couponAmount, discount) => {
     expect(discountOf(fee, { couponcode: 'X', couponCalcType, couponAmount })).toBe(discount);
+  });
+
+  it.each([
+    ['91', true], [91, true], [null, true], [undefined, true], ['', true], ['undefined', true], ['1', false], [1, false], ['44', false],
+  ])('takes a patient whose dialling code is %j as paying in rupees: %s', (countrycode, rupees) => {
+    expect(paysInRupees({ countrycode })).toBe(rupees);
   });
 
   it('rounds money to the cent without residue', () => {
