@@ -75,6 +75,8 @@ export interface BrowserOptions {
   titleColor?: string;
   /** A close button with this caption in place of the back image. */
   closeCaption?: string;
+  /** The page needs its scripts (the checkout page): it is then framed apart from the app, its own title unread. */
+  runsScripts?: boolean;
 }
 
 export interface BrowserWindow {

@@ -5,9 +5,13 @@ import './WebInAppBrowser.css';
 /** Ionic's overlays take the back key at 100; an open page comes before them. */
 const BACK_KEY_PRIORITY = 150;
 
-/** Our own pages may run as themselves; any other origin is kept away from the app's storage. */
-const SAME_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
-const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups';
+/**
+ * A page of our own origin keeps that origin, so that its title can be read, and runs no
+ * scripts: with both it could lift its own sandbox and reach the app. A page that needs its
+ * scripts, and any page of another origin, runs them apart from the app's origin and storage.
+ */
+const READABLE_SANDBOX = 'allow-same-origin allow-forms allow-popups';
+const SCRIPTED_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -41,7 +45,7 @@ class WebBrowserWindow implements BrowserWindow {
   private readonly focusBefore = document.activeElement;
   private closed = false;
 
-  constructor(url: string, { title, toolbarColor, titleColor, closeCaption }: BrowserOptions) {
+  constructor(url: string, { title, toolbarColor, titleColor, closeCaption, runsScripts }: BrowserOptions) {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', title);
@@ -80,7 +84,7 @@ class WebBrowserWindow implements BrowserWindow {
     const target = webAddress(url, document.baseURI);
     if (target) {
       this.frame.title = title;
-      this.frame.setAttribute('sandbox', target.origin === window.location.origin ? SAME_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX);
+      this.frame.setAttribute('sandbox', target.origin === window.location.origin && !runsScripts ? READABLE_SANDBOX : SCRIPTED_SANDBOX);
       this.frame.src = target.href;
       this.frame.addEventListener('load', () => this.loaded());
       this.frame.addEventListener('error', () => this.emit('loaderror'));

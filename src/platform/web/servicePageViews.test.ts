@@ -66,11 +66,15 @@ describe('WebInAppBrowser', () => {
   });
 
   it.each([
-    ['a page of our own origin', OWN_PAGE, 'allow-scripts allow-same-origin allow-forms allow-popups'],
-    ['a page of another origin', 'https://elsewhere.example/terms', 'allow-scripts allow-forms allow-popups'],
+    ['a page of our own origin, whose title is read: no scripts', OWN_PAGE, 'allow-same-origin allow-forms allow-popups'],
+    ['a page of another origin: scripts, but not as the app', 'https://elsewhere.example/terms', 'allow-scripts allow-forms allow-popups'],
+    ['a page of our own origin that needs its scripts: not as the app', `${OWN_PAGE}?scripts`, 'allow-scripts allow-forms allow-popups'],
   ])('sandboxes %s', (_case, url, sandbox) => {
-    new WebInAppBrowser().open(url, { title: 'Terms of Use' });
-    expect(frame()?.getAttribute('sandbox')).toBe(sandbox);
+    new WebInAppBrowser().open(url, { title: 'Terms of Use', runsScripts: url.endsWith('?scripts') });
+    const granted = frame()?.getAttribute('sandbox')?.split(' ') ?? [];
+    expect(granted.join(' ')).toBe(sandbox);
+    // Together they would let the framed page lift its own sandbox and reach the app.
+    expect(granted.includes('allow-scripts') && granted.includes('allow-same-origin')).toBe(false);
   });
 
   it('never puts a javascript: address into the frame', async () => {
