@@ -10,7 +10,14 @@ import { knownFields } from '../http/known-fields.js';
 import { line, text } from '../http/schemas.js';
 import { keptMedia, mediaList, userIdField } from './record-fields.js';
 
-/** @typedef {import('../store/database.js').Store} Store */
+/**
+ * @typedef {import('../store/database.js').Store} Store
+ * @typedef {Record<string, unknown> & {
+ *   id?: string | null, userId?: number | string, doctorid?: number | string | null,
+ *   doctorAssigned?: { id?: number | string } | null, raisedDate?: string | null, fdStatus?: string | null,
+ *   mediaFilesPaths?: unknown[] | null, rateCard?: { id?: number | string } | null, paymentStatus?: { status?: string | null } | null,
+ * }} CaseBody as the schema let it through
+ */
 
 /** What the patient says about the case; everything else on a case is the server's. */
 const PATIENT_FIELDS = ['name', 'gender', 'opinionFor', 'age', 'weight', 'height', 'description', 'allergy', 'medication'];
@@ -72,7 +79,7 @@ function storedCase(store, id) {
 /** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
 export default async function askOpinionRoutes(app, { store }) {
   app.post('/askOpinions', { schema: { body: { ...caseBody, required: ['userId'] } } }, async (request, reply) => {
-    const body = /** @type {Record<string, any>} */ (request.body);
+    const body = /** @type {CaseBody} */ (request.body);
     const userId = Number(body.userId);
     const owner = store.users.findById(userId);
     if (!owner) throw new HttpError(400, 'Unknown user');
@@ -108,14 +115,15 @@ export default async function askOpinionRoutes(app, { store }) {
 
   // The whole case comes back; only what the patient may change is taken from it.
   app.put('/askOpinions', { schema: { body: caseBody } }, async (request) => {
-    const body = /** @type {Record<string, any>} */ (request.body);
+    const body = /** @type {CaseBody} */ (request.body);
     if (body.id == null) throw new HttpError(400, 'The case has no id');
     const stored = storedCase(store, body.id);
     const next = { ...stored, ...knownFields(body, PATIENT_FIELDS) };
     if (typeof body.fdStatus === 'string') next.fdStatus = body.fdStatus;
     if (Array.isArray(body.mediaFilesPaths)) next.mediaFilesPaths = keptMedia(body.mediaFilesPaths);
-    if (body.rateCard) {
-      const card = offeredCards(store, stored).find((offered) => String(offered.id) === String(body.rateCard.id));
+    const chosen = body.rateCard;
+    if (chosen) {
+      const card = offeredCards(store, stored).find((offered) => String(offered.id) === String(chosen.id));
       if (!card) throw new HttpError(400, 'The case offers no such rate card');
       next.rateCard = card;
     }
