@@ -1,5 +1,6 @@
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
 
 const env = useRunningApp();
@@ -12,8 +13,9 @@ async function still(page: Page, name: string): Promise<void> {
 }
 
 /** The tracking demo patient, signed in on an Indian Android phone, on "Track Requests". */
-async function trackingPatient(deviceId: string): Promise<Page> {
+async function trackingPatient(deviceId: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
+  await prepare?.(page);
   await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
   await page.getByPlaceholder('Enter Name').fill('Kiran Das');
   await page.getByPlaceholder(' Mobile Number').fill(MOBILE);
@@ -37,12 +39,12 @@ async function trackingPatient(deviceId: string): Promise<Page> {
 
 const cards = (page: Page) => page.locator('.request-card');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
-const topModal = (page: Page) => page.locator('ion-modal').last();
+const modal = (page: Page, inside: string) => page.locator('ion-modal').filter({ has: page.locator(inside) });
+const titled = (page: Page, title: string) => page.locator('ion-modal').filter({ has: page.locator('h1.app-header__title', { hasText: title }) });
 
-async function closeModal(page: Page, label = 'Back'): Promise<void> {
-  const modal = topModal(page);
-  await modal.locator('header.app-header').getByRole('button', { name: label }).click();
-  await modal.waitFor({ state: 'detached' });
+async function closeWithBack(dialog: Locator): Promise<void> {
+  await dialog.locator('header.app-header').getByRole('button', { name: 'Back' }).click();
+  await dialog.waitFor({ state: 'detached' });
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -65,66 +67,130 @@ describe('tracking requests', () => {
     expect(await failed.locator('.request-card__failed').innerText()).toBe('Failed');
     expect(await failed.getByRole('button', { name: 'Pay Now' }).count()).toBe(1);
     expect(await card(page, 'Neurologist').getByText('Pending', { exact: true }).count()).toBe(1);
-    expect(await card(page, 'Paediatrician').getByRole('button', { name: 'Query' }).count()).toBe(1);
-    const opinionGiven = card(page, 'Psychiatrist');
+    expect(await card(page, 'Tiredness').getByText('Free', { exact: true }).count()).toBe(1);
+    const opinionGiven = card(page, 'Trouble falling asleep');
     expect(await opinionGiven.getByRole('button', { name: 'Add Report' }).count()).toBe(0);
-    await card(page, 'Dermatologist').scrollIntoViewIfNeeded();
+    expect(await opinionGiven.getByRole('button', { name: 'Query' }).count()).toBe(0);
+    await card(page, 'Palpitations').scrollIntoViewIfNeeded();
     await still(page, 'tracking-list-end');
+
+    await failed.getByRole('button', { name: 'Pay Now' }).click();
+    await page.waitForURL(/#\/app\/tabs\/payment\/[0-9a-f]+$/);
   });
 
-  it('opens every modal of a seeded case, adds a report, answers a question and pages a PDF', async () => {
+  it('opens the opinion, the details with their PDF and picture, and the case history of a seeded case', async () => {
     const page = await trackingPatient('e2e-track-modals');
     const cardio = card(page, 'Chest tightness');
 
-    // The opinion is still pending for this case.
     await cardio.getByRole('button', { name: 'Opinion' }).click();
-    await topModal(page).getByText('Doctor  opinion is still pending', { exact: false }).waitFor();
+    const pending = titled(page, 'Doctor Opinion');
+    await pending.getByText('Doctor  opinion is still pending, for any query please call customer support on 1800 123 4567.').waitFor();
+    expect(await pending.getByRole('button', { name: 'Share' }).count()).toBe(0);
     await still(page, 'tracking-opinion-pending');
-    expect(await topModal(page).getByRole('button', { name: 'Share' }).count()).toBe(0);
-    await closeModal(page);
+    await closeWithBack(pending);
+
+    await card(page, 'Fasting sugar').getByRole('button', { name: 'Opinion' }).click();
+    const given = titled(page, 'Doctor Opinion');
+    await given.getByText('Your reports show type 2 diabetes', { exact: false }).waitFor();
+    expect(await given.getByRole('button', { name: 'Share' }).count()).toBe(1);
+    await still(page, 'tracking-opinion-given');
+    await closeWithBack(given);
 
     await cardio.getByRole('button', { name: 'Request Details' }).click();
-    await topModal(page).getByText('Attached Documents').waitFor();
+    const details = titled(page, 'Request Details');
+    await details.getByText('Attached Documents').waitFor();
     await still(page, 'tracking-details');
-    await topModal(page).getByRole('button', { name: 'View PDF' }).click();
-    const pdf = topModal(page);
+    await details.getByRole('button', { name: 'View PDF' }).click();
+    const pdf = modal(page, '.pdf-view');
     await pdf.getByText(/^1 \/ \d+$/).waitFor();
     await still(page, 'tracking-pdf-page-1');
     await pdf.getByRole('button', { name: 'Next page' }).click();
     await pdf.getByText(/^2 \/ \d+$/).waitFor();
     await pdf.getByRole('button', { name: 'Last page' }).click();
     const total = (await pdf.locator('.pdf-view__label').innerText()).split(' / ')[1];
-    expect(await pdf.locator('.pdf-view__label').innerText()).toBe(`${total} / ${total}`);
-    await still(page, 'tracking-pdf-last');
+    await expect.poll(() => pdf.locator('.pdf-view__label').innerText()).toBe(`${total} / ${total}`);
+    await pdf.getByRole('button', { name: 'First page' }).click();
+    await expect.poll(() => pdf.locator('.pdf-view__label').innerText()).toBe(`1 / ${total}`);
     await pdf.getByRole('button', { name: 'Close' }).click();
     await pdf.waitFor({ state: 'detached' });
-    await topModal(page).getByRole('button', { name: 'View picture' }).first().click();
-    await topModal(page).locator('.picture-view img').waitFor();
+    await details.getByRole('button', { name: 'View picture' }).first().click();
+    const picture = modal(page, '.picture-view');
+    await picture.locator('img').waitFor();
     await still(page, 'tracking-picture');
-    await topModal(page).getByRole('button', { name: 'Close' }).click();
-    await closeModal(page);
+    await picture.getByRole('button', { name: 'Close' }).click();
+    await picture.waitFor({ state: 'detached' });
+    await closeWithBack(details);
 
     await cardio.getByRole('button', { name: 'Case History' }).click();
-    await topModal(page).locator('.timeline__event').first().waitFor();
-    expect(await topModal(page).locator('.timeline__badge').allInnerTexts()).toEqual(['B', 'S', 'D', 'D', 'M']);
+    const history = titled(page, 'Case History');
+    await history.locator('.timeline__event').first().waitFor();
+    expect(await history.locator('.timeline__badge').allInnerTexts()).toEqual(['B', 'S', 'D', 'D', 'M']);
+    expect(await history.locator('.timeline__body b').first().innerText()).toBe('two floors');
+    expect(await history.locator('.timeline__body a').getAttribute('href')).toBe('https://example.org/ecg-basics');
     await still(page, 'tracking-case-history');
-    await closeModal(page);
+    await history.getByRole('button', { name: 'View PDF' }).click();
+    await modal(page, '.pdf-view').getByText(/^1 \/ \d+$/).waitFor();
+    await modal(page, '.pdf-view').getByRole('button', { name: 'Close' }).click();
+    await closeWithBack(history);
+  });
 
+  it('adds a report with a picture and answers a doctor\'s question', async () => {
+    const page = await trackingPatient('e2e-track-answer');
+    const skin = card(page, 'Red, itchy patches');
+    await skin.getByRole('button', { name: 'Add Report' }).click();
+    const editor = modal(page, '.report-action');
+    await editor.locator('.media-list__item').first().waitFor();
+    const before = await editor.locator('.media-list__item').count();
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: 'Attach Photo' }).click();
+    await (await chooser).setFiles(resolve(import.meta.dirname, '../server/pictures/demo/chest-xray.jpg'));
+    await expect.poll(() => editor.locator('.media-list__item').count()).toBe(before + 1);
+    await still(page, 'tracking-add-report');
+    await editor.getByRole('button', { name: 'Save reports' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await skin.getByRole('button', { name: 'Request Details' }).click();
+    const details = titled(page, 'Request Details');
+    await expect.poll(() => details.locator('.media-list__item').count()).toBe(before + 1);
+    await closeWithBack(details);
+
+    const cardio = card(page, 'Chest tightness');
     await cardio.getByRole('button', { name: 'Query' }).click();
-    const list = topModal(page);
-    await list.getByText('Question / Answer Details').waitFor();
+    const list = titled(page, 'Question / Answer Details');
+    await list.locator('.query-card').first().waitFor();
     expect(await list.getByText('Add Report').count()).toBe(0);
     await still(page, 'tracking-queries');
     await list.getByRole('button', { name: 'Reply' }).click();
-    const reply = topModal(page);
-    await reply.getByText('Question Reply Details').waitFor();
+    const reply = titled(page, 'Question Reply Details');
+    await reply.getByPlaceholder('Start typing here to reply').waitFor();
     expect(await reply.getByRole('button', { name: 'Send' }).count()).toBe(0);
-    await reply.getByPlaceholder('Start typing here to reply').fill('Two tablets of metformin a day; I have never smoked.');
+    await reply.getByPlaceholder('Start typing here to reply').fill('Metformin 500 mg a day; I have never smoked; I walk twice a week.');
     await still(page, 'tracking-reply');
     await reply.getByRole('button', { name: 'Send' }).click();
     await page.getByText('Query Updated').waitFor();
     await reply.waitFor({ state: 'detached' });
-    expect(await list.getByText('Two tablets of metformin').count()).toBe(1);
-    await closeModal(page);
+    await list.getByText('Metformin 500 mg a day', { exact: false }).waitFor();
+    expect(await list.getByRole('button', { name: 'Reply' }).count()).toBe(0);
+    await still(page, 'tracking-answered');
+    await closeWithBack(list);
+  });
+
+  it('with a web timeline page configured, opens it with a "DONE?" button that closes it', async () => {
+    // The tab frame loads the configuration again when the patient reaches it.
+    const page = await trackingPatient('e2e-track-web', (phone) => phone.route('**/quorvel/api/appconfigs', async (route) => {
+      const reply = await route.fetch();
+      const [config] = (await reply.json()) as Record<string, unknown>[];
+      await route.fulfill({ json: [{ ...config, timelineUrl: `${env.app.origin}/pages/terms.html#/timeLineView?src=mobile&requestId=` }] });
+    }));
+    let timelineAsked = false;
+    page.on('request', (request) => { if (request.url().includes('/timeLinesById/')) timelineAsked = true; });
+    await card(page, 'Chest tightness').getByRole('button', { name: 'Case History' }).click();
+    const browser = page.getByRole('dialog', { name: 'Case History' });
+    await browser.waitFor();
+    expect(await browser.locator('iframe').getAttribute('src')).toMatch(/requestId=[0-9a-f]+$/);
+    await still(page, 'tracking-web-timeline');
+    await browser.getByRole('button', { name: 'DONE?' }).click();
+    await browser.waitFor({ state: 'detached' });
+    expect(timelineAsked).toBe(false);
+    await cards(page).first().waitFor();
   });
 });
