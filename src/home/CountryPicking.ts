@@ -84,6 +84,15 @@ export abstract class CountryPicking extends ScreenViewModel implements CountryS
     this.picker = undefined;
   }
 
+  /**
+   * A number as it is stored: the national number the library reads in what was typed
+   * ("+91 98123 45614" is 9812345614), since the service keeps the dialling code apart.
+   */
+  protected async nationalNumberOf(typed: string | undefined, region: string | undefined): Promise<string | undefined> {
+    if (!isGiven(typed) || !isGiven(region)) return typed;
+    return (await this.ctx.platform.phone.nationalNumber(typed, region).catch(() => undefined)) ?? typed;
+  }
+
   async validateMobileNumber(): Promise<void> {
     const valid = await this.checkNumber(this.typedNumber, this.countryForm.callingCode);
     if (valid === undefined) return;

@@ -229,6 +229,19 @@ describe('sending the request', () => {
     expect(vm.contact).toEqual({ callingCode: 'IN', countrycode: '91', contactnumber: INDIAN_MOBILE });
   });
 
+  it.each([
+    ['+919812345614', '9812345614'],
+    ['98123 45601', '9812345601'],
+    ['09812345601', '9812345601'],
+  ])('sends the number typed as %s as the national number %s', async (typed, national) => {
+    vi.spyOn(t.platform.phone, 'nationalNumber').mockImplementation(realCheck.nationalNumber);
+    const { vm } = await readyToSend();
+    await typeNumber(vm, typed);
+    expect(vm.isMobileValid).toBe(true);
+    await vm.requestCallBack();
+    expect(sent()).toEqual([{ mobileNumber: national, countrycode: '91' }]);
+  });
+
   it('ignores "Go" while its request is out', async () => {
     const { vm } = await readyToSend();
     t.server.on('POST', '/api/callbackrequestss', { status: 201, body: { id: 1 }, delayMs: 400 });

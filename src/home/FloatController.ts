@@ -104,7 +104,8 @@ export class FloatController extends CountryPicking {
         this.hideMenu();
         return;
       }
-      await resources.Callbackrequests.save({ mobileNumber: this.contact.contactnumber, countrycode: this.contact.countrycode });
+      const mobileNumber = await this.nationalNumberOf(this.contact.contactnumber, this.contact.callingCode);
+      await resources.Callbackrequests.save({ mobileNumber, countrycode: this.contact.countrycode });
       this.closecallbackreqModal();
       void ui.toast('Thank you for your request. Our care coordinator will call you back shortly .');
       this.hideMenu();

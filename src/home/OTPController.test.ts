@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CountryRecord, UserRecord } from '../core/records';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
+import { webPhoneNumbers } from '../platform/web/phoneNumbers';
 import type { RecordedRequest } from '../testing/ScriptedServer';
 import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import type { OTPConfirmController } from './OTPConfirmController';
@@ -126,6 +127,23 @@ describe('registration form', () => {
 });
 
 describe('registration sequence', () => {
+  it.each([
+    ['+919812345614', '9812345614'],
+    ['98123 45601', '9812345601'],
+    ['09812345601', '9812345601'],
+  ])('stores the number typed as %s as the national number %s, beside the dialling code', async (typed, national) => {
+    vi.spyOn(t.platform.phone, 'nationalNumber').mockImplementation(webPhoneNumbers().nationalNumber);
+    await controller().submitApple({ ...NEW_FORM, mobileNumber: typed });
+    expect(created()[0]).toMatchObject({ mobileNumber: national, countrycode: '91' });
+  });
+
+  it('stores the national number when a registration modal completes the signed-in user', async () => {
+    vi.spyOn(t.platform.phone, 'nationalNumber').mockImplementation(webPhoneNumbers().nationalNumber);
+    t.ctx.appState.userDetails = { id: 100, login: NEW_FORM.email, email: NEW_FORM.email };
+    await controller().submitNew({ ...NEW_FORM, mobileNumber: '+91 98123 45614' });
+    expect(created()[0]).toMatchObject({ id: 100, mobileNumber: '9812345614' });
+  });
+
   it.each([
     ['the screen', (vm: OTPController) => vm.submitApple({ ...NEW_FORM })],
     ['the ask-opinion modal', (vm: OTPController) => vm.submitNew({ ...NEW_FORM })],

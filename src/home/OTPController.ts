@@ -118,7 +118,8 @@ export class OTPController extends CountryPicking {
     try {
       const deviceId = await readDeviceId(this.ctx);
       const code = await smsCustom.getOTP({ otpUser: deviceId }).catch(() => '');
-      let record = registrationRecord(form, code, deviceId, appState.os);
+      const mobileNumber = await this.nationalNumberOf(form.mobileNumber, form.callingCode);
+      let record = registrationRecord({ ...form, mobileNumber }, code, deviceId, appState.os);
 
       const found = await userService.userBylogin(String(form.email));
       if (found) {
@@ -155,7 +156,7 @@ export class OTPController extends CountryPicking {
         return;
       }
       Object.assign(user, {
-        firstName: form.firstName, mobileNumber: form.mobileNumber, email: form.email,
+        firstName: form.firstName, mobileNumber: await this.nationalNumberOf(form.mobileNumber, form.callingCode), email: form.email,
         countrycode: form.countrycode, callingCode: form.callingCode, login: form.email,
       });
       const saved = await userService.createUser(user).catch(() => undefined);

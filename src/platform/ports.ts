@@ -42,6 +42,11 @@ export interface NetworkInfo {
 export interface PhoneNumbers {
   /** Whether the national number is valid for the region (two-letter code); false when the check itself fails. */
   isValidNumber(nationalNumber: string, region: string): Promise<boolean>;
+  /**
+   * The national number as the library reads a number typed for the region: "+91 98123 45614",
+   * "98123 45614" and "098123 45614" all read "9812345614". Undefined when it reads none.
+   */
+  nationalNumber(typed: string, region: string): Promise<string | undefined>;
 }
 
 /** The chrome of the device around the web view: keyboard, status bar, full screen, splash. */

@@ -78,6 +78,8 @@ export class FakePlatform implements Platform {
   /** A number is valid when `validNumbers` holds "REGION:number". */
   readonly phone: PhoneNumbers = {
     isValidNumber: async (number, region) => this.validNumbers.has(`${region}:${number}`),
+    // Numbers in tests are typed as the library reads them, unless a test asks the library itself.
+    nationalNumber: async (typed) => typed,
   };
 
   readonly chrome: DeviceChrome = {

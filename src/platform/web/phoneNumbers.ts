@@ -11,5 +11,13 @@ export function webPhoneNumbers(): PhoneNumbers {
         return false;
       }
     },
+    nationalNumber: async (typed, region) => {
+      try {
+        const { parsePhoneNumberFromString } = await import('libphonenumber-js/max');
+        return parsePhoneNumberFromString(typed, region.toUpperCase() as Parameters<typeof parsePhoneNumberFromString>[1])?.nationalNumber;
+      } catch {
+        return undefined;
+      }
+    },
   };
 }
