@@ -110,12 +110,18 @@ describe('start-up', () => {
     expect(t.ui.loading).toBe(false);
   });
 
-  it('restores nothing without a splash screen', async () => {
+  it.each([
+    [true, 'a@b.com'],
+    [false, undefined],
+  ])('without a splash screen (a browser) restores a stored user at once, before any screen opens, only when verified (%s)', async (verified, login) => {
     t.platform.splash = false;
-    t.platform.storedTexts.set('userDetails', JSON.stringify({ login: 'a@b.com', isOTPVerified: true }));
+    t.platform.storedTexts.set('userDetails', JSON.stringify({ login: 'a@b.com', isOTPVerified: verified }));
     await t.ctx.localStore.load();
-    await startApp(t.ctx);
+    const starting = startApp(t.ctx);
+    expect(t.ctx.appState.userDetails?.login).toBe(login);
+    await starting;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(t.ctx.appState.userDetails).toBeUndefined();
+    expect(t.ctx.appState.userDetails?.login).toBe(login);
+    expect(t.platform.chromeCalls).not.toContain('hideSplashScreen');
   });
 });

@@ -8,6 +8,9 @@ const OVERLAY_PLATFORMS = ['Android', 'iPhone', 'iOS'];
 /** Runs once the platform reports ready. The first screen has opened independently. */
 export async function startApp(ctx: AppContext): Promise<void> {
   const { platform, appState } = ctx;
+  // Without a splash screen (a browser, where a reload lands on any tab) nothing hides the
+  // first screen, so the stored user is back before it opens.
+  if (!platform.chrome.hasSplashScreen()) restoreStoredUser(ctx);
   await platform.app.ready();
   startAnalytics(ctx);
   appState.isIOS = platform.device.isIOS() ? 'false' : 'true';
@@ -38,9 +41,13 @@ function startAnalytics(ctx: AppContext): void {
   analytics.trackView('Home-Start Now');
 }
 
-async function restoreUser(ctx: AppContext, os: string): Promise<void> {
+function restoreStoredUser(ctx: AppContext): void {
   const stored = ctx.localStore.get('userDetails');
   if (isGiven(stored) && stored.isOTPVerified === true) ctx.appState.userDetails = stored;
+}
+
+async function restoreUser(ctx: AppContext, os: string): Promise<void> {
+  restoreStoredUser(ctx);
   await quietly(ctx.platform.chrome.hideSplashScreen());
   if (OVERLAY_PLATFORMS.includes(os)) ctx.ui.hideLoading();
 }

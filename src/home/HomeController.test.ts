@@ -32,6 +32,16 @@ describe('tiles', () => {
     expect(t.ctx.appState).toMatchObject({ isSearchShow: true, partner: {} });
   });
 
+  it('load the specialities for a signed-in user when none were loaded (a reload on the tab)', async () => {
+    t.ctx.appState.userDetails = { ...USER };
+    t.server.on('GET', USER_PATH, { body: USER });
+    t.server.on('GET', '/api/specialitys', { body: [{ specialistDescription: 'Cardiologist', icon_name: 'heart' }] });
+    const vm = await enterHome();
+    await settle();
+    expect(vm.tiles.map((tile) => tile.name)).toEqual(['Cardiologist']);
+    expect(t.ctx.appState.specialitys).toEqual([{ specialistDescription: 'Cardiologist', icon_name: 'heart' }]);
+  });
+
   it('a tile opens the ask-opinion form for its speciality with no doctor', async () => {
     const vm = await enterHome();
     await vm.chooseSpeciality('Cardiologist');

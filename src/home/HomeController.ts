@@ -40,6 +40,7 @@ export class HomeController extends ScreenViewModel {
     if (isGiven(user)) void this.refreshThenNotify(user);
     appState.isSearchShow = true;
     this.specialitys = appState.specialitys ?? [];
+    if (isGiven(user) && !this.specialitys.length) void this.loadSpecialities();
     appState.partner = {};
     if (isGiven(user) && isGiven(user.promoCode)) void this.lookUpPartner(user.promoCode);
   }
@@ -47,6 +48,17 @@ export class HomeController extends ScreenViewModel {
   /** A tile starts a new request for its speciality, with no doctor chosen. */
   chooseSpeciality(name: string): Promise<void> {
     return openAskOpinion(this.ctx.navigator, name);
+  }
+
+  /** A reload on the tab starts here, without the welcome screen that loads them. */
+  private async loadSpecialities(): Promise<void> {
+    try {
+      const specialities = await this.ctx.specialityGet.data();
+      this.ctx.appState.specialitys = specialities;
+      if (!this.hasLeft) this.specialitys = specialities;
+    } catch {
+      // No tiles then, as on any failed load.
+    }
   }
 
   /** After the patient answered a query the server's copy of the user has changed. */
