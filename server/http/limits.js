@@ -6,7 +6,7 @@
  */
 export const DEFAULT_LIMITS = {
   /** RATE_LIMIT: requests per minute from one client address, over every route. */
-  requestsPerMinute: 1000,
+  requestsPerMinute: 3000,
   /** CODES_PER_DEVICE: one-time codes issued to one device in 10 minutes. */
   codesPerDevice: 5,
   /** TEXTS_PER_NUMBER: codes texted to one mobile number in 10 minutes. */
