@@ -13,7 +13,7 @@ async function still(page: Page, name: string): Promise<void> {
 }
 
 /** The tracking demo patient, signed in on an Indian Android phone, on "Track Requests". */
-async function trackingPatient(deviceId: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+async function trackingPatient(deviceId: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
   const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
   await prepare?.(page);
   await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
