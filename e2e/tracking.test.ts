@@ -126,7 +126,9 @@ describe('tracking requests', () => {
     await history.locator('.timeline__event').first().waitFor();
     expect(await history.locator('.timeline__badge').allInnerTexts()).toEqual(['B', 'S', 'D', 'D', 'M']);
     expect(await history.locator('.timeline__body b').first().innerText()).toBe('two floors');
-    expect(await history.locator('.timeline__body a').getAttribute('href')).toBe('https://example.org/ecg-basics');
+    const link = history.locator('.timeline__body a');
+    expect(await link.getAttribute('href')).toBe('https://example.org/ecg-basics');
+    expect([await link.getAttribute('target'), await link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
     await still(page, 'tracking-case-history');
     await history.getByRole('button', { name: 'View PDF' }).click();
     await modal(page, '.pdf-view').getByText(/^1 \/ \d+$/).waitFor();

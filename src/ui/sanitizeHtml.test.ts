@@ -39,9 +39,14 @@ describe('the service\'s timeline HTML', () => {
     expect(link.getAttribute('href')).toBe('https://example.org/');
   });
 
-  it('a link without a target stays as it is', () => {
+  it('a link without a target opens a window of its own too, rather than replacing the app', () => {
     const link = parsed('<a href="https://example.org/">site</a>').querySelector('a')!;
-    expect(link.hasAttribute('rel')).toBe(false);
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('a target on anything but a link is dropped', () => {
+    expect(parsed('<p target="_blank">text</p>').querySelector('p')?.hasAttribute('target')).toBe(false);
   });
 
   it.each([[null], [undefined], ['']])('%s renders as nothing', (html) => {

@@ -4,9 +4,12 @@ import DOMPurify from 'dompurify';
 const purifier = DOMPurify(window);
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  const isLink = node.tagName === 'A' || node.tagName === 'AREA';
+  // A link followed in the app's own window would replace the app; it opens a window of its own.
+  if (isLink && node.hasAttribute('href')) node.setAttribute('target', '_blank');
   if (!node.hasAttribute('target')) return;
   // A page opened in a new window must not reach back to the app through window.opener.
-  if (node.tagName === 'A' || node.tagName === 'AREA') node.setAttribute('rel', 'noopener noreferrer');
+  if (isLink) node.setAttribute('rel', 'noopener noreferrer');
   else node.removeAttribute('target');
 });
 
