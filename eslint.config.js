@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { ionicTextChild } from './scripts/eslint/ionicTextChild.js';
 
 const platformOnly = [
   { group: ['@capacitor/*', '@capacitor/**'], message: 'Device facilities are reached through src/platform only.' },
@@ -73,6 +74,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    plugins: { quorvel: { rules: { 'ionic-text-child': ionicTextChild } } },
+    rules: { 'quorvel/ionic-text-child': 'error' },
   },
   ...Object.keys(SUBSYSTEMS).map((folder) => ({
     files: [`src/${folder}/**`],
