@@ -10,7 +10,7 @@ beforeAll(async () => {
   server.app.addHook('onRoute', (route: RouteOptions) => {
     const querystring = route.schema?.querystring as { properties?: Record<string, unknown> } | undefined;
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') routes.push({ method, url: route.url ?? route.path, paged: Boolean(querystring?.properties?.page) });
+      if (method !== 'HEAD') routes.push({ method, url: route.url, paged: Boolean(querystring?.properties?.page) });
     }
   });
   await server.app.ready();

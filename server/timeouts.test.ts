@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 /** Starts the server on a free loopback port. */
-async function listening(limits: Parameters<typeof testServer>[0]['limits']) {
+async function listening(limits: NonNullable<Parameters<typeof testServer>[0]>['limits']) {
   server = testServer({ limits });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   return (server.app.server.address() as { port: number }).port;
