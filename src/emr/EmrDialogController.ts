@@ -69,7 +69,6 @@ export class EmrDialogController extends ScreenViewModel {
   private readonly fromServer = new WeakSet<MediaItem>();
   private reportsDialog: OverlayHandle | undefined;
   private documentDialog: OverlayHandle | undefined;
-  private registrationDialog: OverlayHandle | undefined;
   private savingReports = false;
 
   constructor(ctx: AppContext, readonly screen: EmrScreen) {
@@ -284,12 +283,9 @@ export class EmrDialogController extends ScreenViewModel {
     return this.addEMRDetails();
   }
 
-  hideRegisterEMRModel(): void {
-    void this.registrationDialog?.dismiss();
-  }
-
   private async openRegistration(): Promise<void> {
-    await this.presentOwned(this.ctx.ui.createModal('registration', { purpose: 'Emr' }), (dialog) => { this.registrationDialog = dialog; });
+    // The registration dialog closes itself, by its back arrow or when the registration ends.
+    await this.presentOwned(this.ctx.ui.createModal('registration', { purpose: 'Emr' }));
   }
 
   /** "submitEMR": the registration dialog of this form has done its work. */
