@@ -77,15 +77,17 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.decorate('publicOrigin', publicOriginOf(publicUrl));
   limitJsonDepth(app);
   securityHeaders(app);
-  app.register(rateLimit, {
-    max: limits.requestsPerMinute,
-    timeWindow: 60_000,
-    errorResponseBuilder: (_request, { after }) => new HttpError(429, `Too many requests; try again in ${after}`),
-  });
+  app
+    .register(rateLimit, {
+      max: limits.requestsPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_request, { after }) => new HttpError(429, `Too many requests; try again in ${after}`),
+    })
+    // Unknown addresses count too: guessing them is no way around the limit.
+    .after(() => app.setNotFoundHandler({ preHandler: app.rateLimit() }, sendNotFound));
   const store = openStore(dataDir);
   app.addHook('onClose', async () => store.close());
   app.setErrorHandler(sendError);
-  app.setNotFoundHandler(sendNotFound);
 
   const sms = demo ? smsOutbox() : null;
   const codes = otpCodes(limits);

@@ -22,6 +22,13 @@ describe('a rate limit per client address', () => {
     // Another address is counted apart.
     expect((await server.app.inject({ url: api('/specialitys'), remoteAddress: '127.0.0.2' })).statusCode).toBe(200);
   });
+
+  it('counts unknown addresses too', async () => {
+    server = testServer({ limits: { requestsPerMinute: 3 } });
+    const statuses = [];
+    for (const url of ['/nowhere', api('/nothing'), '/img/none.png', api('/specialitys')]) statuses.push((await server.app.inject(url)).statusCode);
+    expect(statuses).toEqual([404, 404, 404, 429]);
+  });
 });
 
 describe('one-time codes', () => {
