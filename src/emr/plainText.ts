@@ -12,5 +12,6 @@ export function plainText(html: string | null | undefined): string {
       return ENTITIES[name.toLowerCase()] ?? entity;
     })
     .replace(/\s+/g, ' ')
+    .replace(/ ([,.;:!?])/g, '$1')
     .trim();
 }
