@@ -176,6 +176,28 @@ describe('tracking requests', () => {
     await closeWithBack(list);
   });
 
+  it('a new patient without cases reads the empty list\'s texts and "Search Now" opens the search', async () => {
+    const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-track-empty' });
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+    await page.getByPlaceholder('Enter Name').fill('Meera Iyer');
+    await page.getByPlaceholder(' Mobile Number').fill('9812345601');
+    await page.getByPlaceholder('Email').fill('meera.iyer@example.com');
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForURL(/#\/app\/tabs$/);
+    await page.locator('ion-tab-button').filter({ hasText: 'Track Requests' }).click();
+    const empty = page.locator('.requests-empty');
+    await empty.getByText("You don't have any requests.").waitFor();
+    expect(await empty.locator('p').evaluateAll((lines) => lines.map((line) => line.textContent))).toEqual([
+      'When you request a consultation, status of  your requests can be tracked here. ',
+      'Search our doctor panelists now! ',
+    ]);
+    await still(page, 'tracking-empty');
+    await empty.getByRole('button', { name: 'Search Now' }).click();
+    await page.waitForURL(/#\/app\/tabs\/srchdoctor$/);
+  });
+
   it('with a web timeline page configured, opens it with a "DONE?" button that closes it', async () => {
     // The tab frame loads the configuration again when the patient reaches it.
     const page = await trackingPatient('e2e-track-web', (phone) => phone.route('**/quorvel/api/appconfigs', async (route) => {
