@@ -296,15 +296,13 @@ export class EmrDialogController extends ScreenViewModel {
   /** The save: once per visit, unless it failed; the form is left as it was on a failure. */
   private async addEMRDetails(): Promise<void> {
     if (this.isSubmitStatred) return;
-    this.isSubmitStatred = true;
     const { ui, appState, emrService, resources, navigator } = this.ctx;
+    // The checks again: the registration may end long after submit was tapped.
+    const problem = submitProblem(this.details.isNameValid, this.pateint, appState.images);
+    if (problem) return void ui.toast(problem);
+    this.isSubmitStatred = true;
     ui.showLoading();
     try {
-      const problem = submitProblem(this.details.isNameValid, this.pateint, appState.images);
-      if (problem) {
-        void ui.toast(problem);
-        throw new Error(problem);
-      }
       const user = appState.userDetails ?? {};
       // Its answer changes nothing: a failed lookup does not stop the save.
       await emrService.emrByEmail(user.email ?? '').catch(() => undefined);
