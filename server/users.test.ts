@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from './store/database.js';
 import { api, json, testServer } from './testing.js';
 
@@ -246,5 +246,21 @@ describe('an account is changed only by whoever proved it', () => {
     // The new phone is now the account's own device; the old one no longer is.
     expect((await update({ ...json(reply), firstName: 'Asha Rao' })).statusCode).toBe(200);
     expect((await update({ ...json(reply), deviceId: 'demo-phone-in' })).statusCode).toBe(403);
+  });
+
+  it('takes no code texted more than 15 minutes ago', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const later = testServer({ demo: true });
+    try {
+      const post = (url: string, payload: Record<string, unknown>) => later.app.inject({ method: 'POST', url: api(url), payload });
+      const code = (await post('/getOTP/', { otpUser: 'slow-phone' })).body;
+      expect((await post('/sendSmsOTP/', { mobileNumber: '9876543210', msg: code, countryCode: '91' })).statusCode).toBe(200);
+      const found = json(await later.app.inject(api(`/users/${DEMO}/`)));
+      vi.setSystemTime(Date.now() + 15 * 60_000 + 1_000);
+      expect((await post('/usersCreate/', { ...found, deviceId: 'slow-phone' })).statusCode).toBe(403);
+    } finally {
+      vi.useRealTimers();
+      await later.close();
+    }
   });
 });
