@@ -79,10 +79,8 @@ export default async function userRoutes(app, { store, codes, hash }) {
       if (typeof sent.login !== 'string') throw new HttpError(400, 'A new user needs a login');
       if (store.users.findByLogin(sent.login)) throw new HttpError(409, 'A user with this login exists');
       const fields = { ...sent, authorities: [{ name: 'ROLE_USER' }], isOTPVerified: false, actionPanding: false, promoCodeStatus: hasCode(sent) };
-      const passwordHash = await digest();
-      // Checked again: another registration of the login may have finished meanwhile.
-      if (store.users.findByLogin(sent.login)) throw new HttpError(409, 'A user with this login exists');
-      return ownUser(store.users.create(fields, passwordHash));
+      // A registration of the same login that finished meanwhile meets the unique column: 409 too.
+      return ownUser(store.users.create(fields, await digest()));
     }
 
     const stored = store.users.findById(Number(id));
