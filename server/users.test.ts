@@ -114,6 +114,11 @@ describe('creating and updating users', () => {
     expect(json(reply)).toEqual({ status, message: expect.any(String) });
   });
 
+  it('stores one of two registrations of a login sent at once, and answers the other 409', async () => {
+    const replies = await Promise.all([1, 2].map(() => createUser(newPatient('twice@quorvel.com'))));
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409]);
+  });
+
   it('refuses to move a user onto another user\'s login', async () => {
     const created = json(await createUser(newPatient('mover@quorvel.com')));
     const reply = await createUser({ ...created, login: 'demo.patient@quorvel.com' });
