@@ -203,6 +203,8 @@ describe('asking for an opinion', () => {
     await enterPatient(page);
     await enterSymptoms(page);
     const saved = await submitAndReachPayment(page);
+    // The form's title went with it.
+    await expect.poll(() => page.locator('.app-header__title').innerText()).not.toBe(speciality);
     expect(saved.doctorAssigned?.id).toBe(saved.doctorid);
     expect(saved.mediaFilesPaths).toEqual([]);
     await close();
@@ -252,13 +254,22 @@ describe('asking for an opinion', () => {
 
   it('a patient without a mobile number registers from the form and, on Android, the case is created without another tap', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'device-ask-4' });
-    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
-    await page.addLocatorHandler(page.getByText('Coupon Code', { exact: true }), () => page.getByRole('button', { name: 'Skip' }).click());
-    // A patient stored on the device before the number was asked for.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.userDetails', JSON.stringify({ email: 'no.number@example.com', firstName: 'Lata', isOTPVerified: true })));
+    // The stored patient has no code: the coupon modal is offered, over the landing banner.
+    const skip = page.getByRole('button', { name: 'Skip' });
+    await page.addLocatorHandler(page.getByText('OK Got It'), async (button) => {
+      if (await skip.isVisible()) await skip.click();
+      await button.click();
+    });
+    await page.addLocatorHandler(page.getByText('Coupon Code', { exact: true }), () => skip.click());
+    // A patient stored on the device before the number was asked for, there before the app starts.
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.userDetails', JSON.stringify({ login: 'no.number@example.com', email: 'no.number@example.com', firstName: 'Lata', isOTPVerified: true }));
+    });
     await page.goto(`${env.app.origin}/?platform=Android&sim=IN&deviceId=device-ask-4#/app/welcome`);
     await page.reload();
-    await page.getByText('Start Now!').click();
+    await page.getByText('How it Works?').waitFor();
+    // The landing banner may come up over the button at any moment: the tap goes to the button itself.
+    await page.getByText('Start Now!').dispatchEvent('click');
     await page.waitForURL(/#\/app\/tabs$/);
 
     await page.getByText('Dermatologist', { exact: true }).click();

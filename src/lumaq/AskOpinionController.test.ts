@@ -248,6 +248,21 @@ describe('attaching reports', () => {
     expect(t.platform.camera.asked).toEqual([{ quality: 100, width: 1024, height: 600, limit: 10, source: 'gallery' }]);
   });
 
+  it('keeps the overlay up while a second batch still runs', async () => {
+    const vm = await enterForm();
+    t.platform.camera.nextImages = [fakePicture('a.jpg')];
+    const first = vm.gallery.selImages();
+    t.platform.camera.nextPicture = fakePicture('b.jpg');
+    const second = vm.gallery.getPhoto();
+    await settle(0);
+    t.platform.uploader.uploads[0].answer();
+    await first;
+    expect(t.ui.loading).toBe(true);
+    t.platform.uploader.uploads[1].answer();
+    await second;
+    expect([t.ui.loading, vm.gallery.images.length]).toEqual([false, 2]);
+  });
+
   it('takes at most ten pictures per use of the picker', async () => {
     t.platform.uploader.hold = false;
     const vm = await enterForm();
