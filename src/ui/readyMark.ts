@@ -11,20 +11,29 @@ function isTappable(element: Element): boolean {
 }
 
 /**
- * Sets the ready mark in the first frame in which every element `find` names is tappable,
- * so that start-up can be timed from the page itself. Checks once a frame until then; the
- * returned function stops checking.
+ * Sets the ready mark after the first frame painted in which every element `find` names is
+ * tappable, so that start-up can be timed from the page itself. Checks after each frame until
+ * then, when layout is fresh and the check costs little; the returned function stops it.
  */
 export function markWhenTappable(find: () => Element[] | undefined): () => void {
+  let stopped = false;
   let frame = 0;
-  const check = () => {
+  const afterPaint = new MessageChannel();
+  const next = () => { frame = requestAnimationFrame(() => afterPaint.port2.postMessage(undefined)); };
+  afterPaint.port1.onmessage = () => {
+    if (stopped) return;
     const elements = find();
     if (elements?.length && elements.every(isTappable)) {
       performance.mark(READY_MARK);
+      afterPaint.port1.close();
       return;
     }
-    frame = requestAnimationFrame(check);
+    next();
   };
-  frame = requestAnimationFrame(check);
-  return () => cancelAnimationFrame(frame);
+  next();
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    afterPaint.port1.close();
+  };
 }
