@@ -126,7 +126,7 @@ export class AskOpinionController extends ScreenViewModel {
       return this.showaftermoreinfo(appState.patient);
     }
     if (!hasMobileNumber(appState.userDetails)) return this.openRegistration();
-    return this.create();
+    return this.requestCreate();
   }
 
   /** The no-doctor question; a second tap while it shows asks nothing more. */
@@ -147,7 +147,16 @@ export class AskOpinionController extends ScreenViewModel {
   }
 
   submitwithoutdoctorRegistration(): Promise<void> {
-    return hasMobileNumber(this.ctx.appState.userDetails) ? this.create() : this.openRegistration();
+    const { appState } = this.ctx;
+    return hasMobileNumber(appState.userDetails) ? this.submitwithoutdoctor(appState.patient ?? this.patient) : this.openRegistration();
+  }
+
+  /**
+   * Creates the case without a doctor. The record is completed again at this moment, so that
+   * it carries the user and the attachments of now, not those of the question.
+   */
+  submitwithoutdoctor(_patient: CaseRecord): Promise<void> {
+    return this.requestCreate();
   }
 
   hideRegisterModel(): void {
@@ -160,7 +169,7 @@ export class AskOpinionController extends ScreenViewModel {
 
   /** "submitRequest": the registration sheet of this form has done its work. */
   private registered(): Promise<void> | undefined {
-    return this.isSubmitClicked ? this.create() : undefined;
+    return this.isSubmitClicked ? this.requestCreate() : undefined;
   }
 
   private completed(): CaseRecord {
@@ -170,15 +179,20 @@ export class AskOpinionController extends ScreenViewModel {
     });
   }
 
-  /** One creation at a time, and one saved case per visit whatever fails afterwards. */
-  private async create(): Promise<void> {
+  /**
+   * Creates the case, with the chosen doctor or without one: one creation at a time, and one
+   * saved case per visit whatever fails afterwards.
+   */
+  private async requestCreate(): Promise<void> {
     if (this.isSubmitStatred) return;
     this.isSubmitStatred = true;
     const { ui } = this.ctx;
     ui.showLoading();
     try {
       const saved = this.saved ?? (await this.save());
-      await this.leadOn(saved);
+      if (saved.doctorAssigned && isInsurancePartner(this.ctx.appState.partner) && (await this.isdoctorofpartner(saved))) return;
+      await ui.toast('Request Created');
+      await this.ctx.navigator.go('app.tabs.payment', { askopId: String(saved.id ?? '') });
     } catch {
       this.isSubmitStatred = false;
       if (!this.hasLeft) void ui.toast('Please try again');
@@ -198,21 +212,17 @@ export class AskOpinionController extends ScreenViewModel {
     return saved;
   }
 
-  /** A case with an insurance partner's own doctor is free and needs no payment. */
-  private async leadOn(saved: CaseRecord): Promise<void> {
+  /**
+   * The partner check: a case with the insurance partner's own doctor is made free and leads to
+   * the requests list. False when the doctor is not the partner's (a failed check counts so).
+   */
+  private async isdoctorofpartner(saved: CaseRecord): Promise<boolean> {
     const { appState, doctorCustom, resources, ui, navigator } = this.ctx;
-    const partner = appState.partner;
-    if (saved.doctorAssigned && isInsurancePartner(partner)) {
-      // A failed check never counts as belonging.
-      const belongs = await doctorCustom.isdoctorbelongstopartner(partner?.id, saved.doctorAssigned.id).catch(() => false);
-      if (belongs) {
-        appState.pateintfromserver = await resources.askOpinionService.update({ ...saved, paymentStatus: { status: 'Free' }, fdStatus: 'Open' });
-        await ui.toast('Request Created');
-        await navigator.go('app.tabs.requests');
-        return;
-      }
-    }
+    const belongs = await doctorCustom.isdoctorbelongstopartner(appState.partner?.id, saved.doctorAssigned?.id).catch(() => false);
+    if (!belongs) return false;
+    appState.pateintfromserver = await resources.askOpinionService.update({ ...saved, paymentStatus: { status: 'Free' }, fdStatus: 'Open' });
     await ui.toast('Request Created');
-    await navigator.go('app.tabs.payment', { askopId: String(saved.id ?? '') });
+    await navigator.go('app.tabs.requests');
+    return true;
   }
 }
