@@ -62,8 +62,9 @@ describe('the production build', () => {
     expect(shaken.page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 
-  it('keeps Ionic modules nobody calls out of the first chunk: the menu and overlay controllers load later or never', () => {
-    const unused = ['menuController', 'toastController'].map(ionicModuleExporting);
+  it('keeps Ionic modules nobody calls out of the first chunk: the side menu and the page transitions', () => {
+    // No screen has a side menu, and screens change without Ionic's page transitions.
+    const unused = ['menuController', 'iosTransitionAnimation', 'mdTransitionAnimation'].map(ionicModuleExporting);
     for (const id of unused) {
       expect(Object.keys(shaken.entry.modules)).not.toContain(id);
       // Without the plugin the bundler keeps them: the check above can fail.
