@@ -2,6 +2,7 @@ import { ScreenViewModel } from '../app/ScreenViewModel';
 import type { GalleryItem, MediaItem } from '../core/records';
 import type { LocalFile } from '../platform/ports';
 import type { OverlayHandle } from '../platform/ui';
+import { cameraItem, pickedItem } from './mediaItems';
 import { uploadSideBySide } from './uploadBatch';
 
 /** The camera settings: full quality, scaled to fit 1024 by 600. */
@@ -117,9 +118,10 @@ export class Attachments extends ScreenViewModel {
   }
 
   private async upload(file: LocalFile, source: PictureSource): Promise<MediaItem> {
-    const { galleriesService } = this.ctx;
+    const { galleriesService, settings, appState } = this.ctx;
     const name = galleriesService.changeFileName(file.name);
     const reply = await galleriesService.uploadmedia(file, 'image', 'image/jpeg', name);
-    return source === 'camera' ? galleriesService.cameraItem(file, name, reply) : galleriesService.pickedItem(file, reply);
+    if (source === 'gallery') return pickedItem(file, reply);
+    return cameraItem(file, name, reply, `${settings.BASE_URL.fileUrl}${appState.userDetails?.id ?? ''}/`);
   }
 }
