@@ -24,7 +24,13 @@ export async function scalePicture(file: File, size: PictureSize): Promise<Local
     const canvas = document.createElement('canvas');
     canvas.width = fitted.width;
     canvas.height = fitted.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, fitted.width, fitted.height);
+    const context = canvas.getContext('2d');
+    if (context) {
+      // JPEG has no transparency: a transparent scan would otherwise turn black behind its text.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, fitted.width, fitted.height);
+      context.drawImage(bitmap, 0, 0, fitted.width, fitted.height);
+    }
     bitmap.close();
     const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', size.quality / 100));
     if (jpeg) {
