@@ -28,13 +28,13 @@ async function still(page: Page, name: string): Promise<void> {
   await screenshot(page, `ask-opinion-${name}`);
 }
 
-/** Two small pictures as a phone's gallery would hand them over, a JPEG and a PNG. */
+/** Two pictures as a phone's gallery would hand them over: a JPEG, and a half-transparent PNG. */
 async function pictures(): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const picture = (r: number, g: number, b: number) =>
-    sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r, g, b } } });
+  const picture = (r: number, g: number, b: number, alpha = 1) =>
+    sharp({ create: { width: 1600, height: 1200, channels: 4, background: { r, g, b, alpha } } });
   return [
     { name: 'blood-report.jpg', mimeType: 'image/jpeg', buffer: await picture(200, 60, 60).jpeg().toBuffer() },
-    { name: 'x-ray.png', mimeType: 'image/png', buffer: await picture(40, 90, 200).png().toBuffer() },
+    { name: 'x-ray.png', mimeType: 'image/png', buffer: await picture(40, 90, 200, 0.5).png().toBuffer() },
   ];
 }
 
@@ -168,15 +168,19 @@ describe('asking for an opinion', () => {
     expect(saved.user).not.toHaveProperty('password');
     expect(saved.user).not.toHaveProperty('otp');
     expect(saved.mediaFilesPaths).toHaveLength(2);
+    const reds: number[] = [];
     for (const item of saved.mediaFilesPaths) {
       expect(item.mediatype).toBe('image');
       const stored = await fetch(item.mediaurl);
       expect([stored.status, stored.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
-      const picture = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+      const picture = sharp(Buffer.from(await stored.arrayBuffer()));
       // Scaled in the browser to fit 1024 by 600.
-      expect([picture.width, picture.height]).toEqual([800, 600]);
+      expect(await picture.metadata()).toMatchObject({ width: 800, height: 600 });
+      reds.push((await picture.stats()).channels[0].mean);
       expect((await fetch(item.mediaurlThmb)).status).toBe(200);
     }
+    // The half-transparent blue stands on white (light blue), not on black.
+    expect(Math.min(...reds)).toBeGreaterThan(120);
     await close();
   });
 
