@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { registeredPatient, screenshot, useRunningApp } from './harness';
+
+const env = useRunningApp();
+
+/** What has the keyboard focus, by its visible text or accessible name, and whether it sits in a modal. */
+function focused(page: Page): Promise<{ text: string; inModal: boolean; tab: string | null }> {
+  return page.evaluate(() => {
+    let active = document.activeElement as HTMLElement | null;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+    const host = active?.closest('ion-tab-button') ?? (active?.getRootNode() as ShadowRoot | Document).host?.closest('ion-tab-button');
+    return {
+      text: (active?.getAttribute('aria-label') ?? active?.innerText ?? '').trim(),
+      inModal: Boolean(active?.closest('ion-modal')),
+      tab: host ? (host as HTMLElement).innerText.trim() : null,
+    };
+  });
+}
+
+/** Presses Tab until `reached` holds, at most `limit` times. */
+async function tabTo(page: Page, reached: (f: Awaited<ReturnType<typeof focused>>) => boolean, limit = 40): Promise<void> {
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press('Tab');
+    if (reached(await focused(page))) return;
+  }
+  throw new Error(`not reached with ${limit} presses of Tab; focus is on ${JSON.stringify(await focused(page))}`);
+}
+
+describe('keyboard only', () => {
+  it('reaches every tab with Tab and opens it with Enter or Space', async () => {
+    const { context, page } = await registeredPatient(env, { deviceId: 'keyboard-tabs', email: 'keys.tabs@example.com', mobile: '9812345691' });
+    const visits: [string, string, RegExp][] = [
+      ['Track Requests', 'Enter', /\/requests$/],
+      ['Browse Panelists', ' ', /\/BrowsePanelists$/],
+      ['EMR', 'Enter', /\/emr$/],
+      ['Consult Now', ' ', /\/tabs$/],
+    ];
+    for (const [tab, key, address] of visits) {
+      await tabTo(page, (f) => f.tab === tab);
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await page.waitForURL(address);
+    }
+    await screenshot(page, 'keyboard-tabs');
+    await context.close();
+  });
+
+  it('moves focus into a modal, and back to the control that opened it when it closes', async () => {
+    const { context, page } = await registeredPatient(env, { deviceId: 'keyboard-modal', email: 'keys.modal@example.com', mobile: '9812345692' });
+    await tabTo(page, (f) => f.text === 'Cardiologist');
+    await page.keyboard.press('Enter');
+    await page.getByText('Enter Patient Information').waitFor();
+    await tabTo(page, (f) => f.text === 'Enter Patient Information');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-modal').getByText('MySelf').waitFor();
+    await expect.poll(async () => (await focused(page)).inModal).toBe(true);
+    // Tab stays inside the modal.
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).inModal).toBe(true);
+    }
+    await screenshot(page, 'keyboard-modal');
+    await tabTo(page, (f) => f.inModal && f.text === 'Back');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focused(page)).text).toBe('Enter Patient Information');
+    await context.close();
+  });
+});
