@@ -84,6 +84,14 @@ describe('server text is text', () => {
     expect(await injected(page)).toBe(0);
     expect(page.url()).toMatch(/#\/app\/tabs\/srchdoctor$/);
     expect(await page.getByText(DOCTOR.description.slice(0, 40), { exact: false }).count()).toBeGreaterThan(0);
+
+    // The home tiles, for a patient signed in on this browser.
+    await signedIn(page, 'demo.patient@quorvel.com');
+    await goTo(page, '/app/tabs');
+    await page.locator('.speciality-tile').getByText(SPECIALITY, { exact: true }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await injected(page)).toBe(0);
+    expect(page.url()).toMatch(/#\/app\/tabs$/);
     expect(errors).toEqual([]);
     await context.close();
   });

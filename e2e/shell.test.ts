@@ -7,6 +7,8 @@ describe('app shell', () => {
   it.each([
     ['an empty address', undefined],
     ['an unknown address', '/no/such/screen'],
+    ['the frame\'s own address', '/app'],
+    ['the frame\'s own address with a slash', '/app/'],
   ])('opens /app/welcome for %s', async (_, hash) => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash });
     await page.waitForURL(/#\/app\/welcome$/);

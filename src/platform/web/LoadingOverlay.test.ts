@@ -1,30 +1,32 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LoadingOverlay } from './LoadingOverlay';
 
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+const shown = () => document.querySelector('.loading-overlay--shown');
+
 afterEach(() => {
-  document.body.replaceChildren();
+  document.body.innerHTML = '';
 });
 
-const shown = () => document.querySelectorAll('.loading-overlay--shown');
+describe('the loading overlay', () => {
+  it('sits inside ion-app, beneath the overlays Ionic puts there', () => {
+    document.body.innerHTML = '<ion-app></ion-app>';
+    const overlay = new LoadingOverlay();
+    overlay.show();
+    overlay.show();
+    expect(document.querySelectorAll('ion-app > .loading-overlay')).toHaveLength(1);
+    overlay.hide();
+    expect(shown()).toBeNull();
+  });
 
-it('shows one overlay, and one hide removes it', () => {
-  const overlay = new LoadingOverlay();
-  overlay.show();
-  overlay.show();
-  expect(shown()).toHaveLength(1);
-  overlay.hide();
-  expect(shown()).toHaveLength(0);
-});
-
-it('goes inside ion-app, where Ionic\'s popups and modals stack above it, once the app is there', () => {
-  const overlay = new LoadingOverlay();
-  overlay.show();
-  expect(shown()[0].parentElement).toBe(document.body);
-  overlay.hide();
-
-  const app = document.body.appendChild(document.createElement('ion-app'));
-  overlay.show();
-  expect(shown()[0].parentElement).toBe(app);
-  expect(document.querySelectorAll('.loading-overlay')).toHaveLength(1);
+  it('shown before ion-app exists, it moves into it as soon as it is there', async () => {
+    const overlay = new LoadingOverlay();
+    overlay.show();
+    expect(shown()?.parentElement).toBe(document.body);
+    document.body.append(document.createElement('ion-app'));
+    await frame();
+    await frame();
+    expect(shown()?.parentElement?.tagName).toBe('ION-APP');
+  });
 });

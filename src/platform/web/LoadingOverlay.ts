@@ -15,14 +15,28 @@ export class LoadingOverlay {
       this.element.setAttribute('aria-label', 'Loading');
       this.element.innerHTML = '<div class="loading-overlay__spinner"></div>';
     }
-    // Beside Ionic's overlays inside ion-app (a stacking context of its own) and beneath them,
-    // so that a popup, toast or modal shown while the app waits still takes taps.
-    const root = document.querySelector('ion-app') ?? document.body;
-    if (this.element.parentElement !== root) root.appendChild(this.element);
     this.element.classList.add('loading-overlay--shown');
+    this.placeBeneathOverlays(this.element);
   }
 
   hide(): void {
     this.element?.classList.remove('loading-overlay--shown');
+  }
+
+  /**
+   * Beside Ionic's overlays inside ion-app (a stacking context of its own) and beneath them,
+   * so that a popup, toast or modal shown while the app waits still takes taps. Shown before
+   * ion-app exists, it waits in the body, above everything, only until ion-app is there.
+   */
+  private placeBeneathOverlays(element: HTMLElement): void {
+    const root = document.querySelector('ion-app');
+    if (root) {
+      if (element.parentElement !== root) root.appendChild(element);
+      return;
+    }
+    if (!element.isConnected) document.body.appendChild(element);
+    requestAnimationFrame(() => {
+      if (element.classList.contains('loading-overlay--shown')) this.placeBeneathOverlays(element);
+    });
   }
 }
