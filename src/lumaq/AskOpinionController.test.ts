@@ -397,6 +397,19 @@ describe('submitting', () => {
     expect(posts()).toHaveLength(1);
   });
 
+  it('takes its overlay down before moving on, so that the next screen keeps its own', async () => {
+    const overlayAtMove: boolean[] = [];
+    const show = t.addressBar.show.bind(t.addressBar);
+    t.addressBar.show = async (address) => {
+      overlayAtMove.push(t.ui.loading);
+      t.ui.showLoading();
+      return show(address);
+    };
+    const vm = await filledForm('12');
+    await vm.submit();
+    expect([overlayAtMove, t.ui.loading, route()?.name]).toEqual([[false], true, 'app.tabs.payment']);
+  });
+
   it('the case holds the attachments of the moment it was completed, not an upload that ends later', async () => {
     t.platform.uploader.hold = true;
     t.server.on('POST', CASES, { body: SAVED, delayMs: 50 });

@@ -186,20 +186,26 @@ export class AskOpinionController extends ScreenViewModel {
   private async requestCreate(): Promise<void> {
     if (this.isSubmitStatred) return;
     this.isSubmitStatred = true;
-    const { ui } = this.ctx;
+    const { ui, appState, navigator } = this.ctx;
     ui.showLoading();
+    let free: boolean;
+    let saved: CaseRecord;
     try {
-      const saved = this.saved ?? (await this.save());
-      if (saved.doctorAssigned && isInsurancePartner(this.ctx.appState.partner) && (await this.isdoctorofpartner(saved))) return;
+      saved = this.saved ?? (await this.save());
+      free = Boolean(saved.doctorAssigned) && isInsurancePartner(appState.partner) && (await this.isdoctorofpartner(saved));
       await ui.toast('Request Created');
-      await this.ctx.navigator.go('app.tabs.payment', { askopId: String(saved.id ?? '') });
     } catch {
       this.isSubmitStatred = false;
-      if (!this.hasLeft) void ui.toast('Please try again');
-    } finally {
       ui.hideLoading();
+      if (!this.hasLeft) void ui.toast('Please try again');
+      return;
     }
+    // Down before the move: the next screen may show the overlay for its own loading.
+    ui.hideLoading();
+    if (free) await navigator.go('app.tabs.requests');
+    else await navigator.go('app.tabs.payment', { askopId: String(saved.id ?? '') });
   }
+
 
   private async save(): Promise<CaseRecord> {
     const { appState, resources } = this.ctx;
@@ -213,16 +219,15 @@ export class AskOpinionController extends ScreenViewModel {
   }
 
   /**
-   * The partner check: a case with the insurance partner's own doctor is made free and leads to
-   * the requests list. False when the doctor is not the partner's (a failed check counts so).
+   * The partner check: a case with the insurance partner's own doctor is made free (and then
+   * needs no payment). False when the doctor is not the partner's; a failed check counts so.
    */
   private async isdoctorofpartner(saved: CaseRecord): Promise<boolean> {
-    const { appState, doctorCustom, resources, ui, navigator } = this.ctx;
+    const { appState, doctorCustom, resources } = this.ctx;
     const belongs = await doctorCustom.isdoctorbelongstopartner(appState.partner?.id, saved.doctorAssigned?.id).catch(() => false);
     if (!belongs) return false;
     appState.pateintfromserver = await resources.askOpinionService.update({ ...saved, paymentStatus: { status: 'Free' }, fdStatus: 'Open' });
-    await ui.toast('Request Created');
-    await navigator.go('app.tabs.requests');
     return true;
   }
+
 }
