@@ -106,7 +106,7 @@ export function createContext(parts: ContextParts): AppContext {
     modals,
     motion: new Motion(events, platform.effects),
     log,
-    userService: new UserService(api),
+    userService: new UserService(api, platform.device),
     smsCustom: new SMSCustom(api, settings.geoLookupUrl),
     specialityGet: new SpecialityGet(api),
     doctorCustom: new DoctorCustom(api, resources.Doctor, appState),

@@ -290,7 +290,7 @@ describe('registration modals', () => {
 
     expect(created()).toEqual([{
       id: 12, login: 'asha.rao@example.com', email: 'asha.rao@example.com',
-      firstName: 'Asha Rao', mobileNumber: '9812345678', countrycode: '91', callingCode: 'IN',
+      firstName: 'Asha Rao', mobileNumber: '9812345678', countrycode: '91', callingCode: 'IN', deviceId: 'device-1',
     }]);
     expect(storedUser()).toMatchObject({ id: 12, mobileNumber: '9812345678' });
     expect([modal.dismissed, events, t.ui.loading]).toEqual([true, ['submitEMR'], false]);

@@ -36,6 +36,17 @@ describe('UserService', () => {
     await expect(t.ctx.userService.userByDeviceId('dev/1?x')).resolves.toEqual([{ id: 3 }]);
   });
 
+  it.each([
+    ['a record read by login, without a device id', {}, 'device-1', 'device-1'],
+    ['a record holding another device id', { deviceId: 'other' }, 'device-1', 'device-1'],
+    ['a device that cannot tell its id', {}, new Error('unreadable'), 'NA'],
+  ])('stores %s with this device\'s id', async (_case, fields, deviceId, sent) => {
+    t.platform.deviceIdValue = deviceId;
+    t.server.on('POST', '/api/usersCreate/', { body: { id: 7, login: 'a@b.com' } });
+    await t.ctx.userService.createUser({ id: 7, login: 'a@b.com', ...fields });
+    expect(t.server.requests[0].body).toMatchObject({ id: 7, deviceId: sent });
+  });
+
   it('reports a failed store to the caller', async () => {
     t.server.on('POST', '/api/usersCreate/', { status: 500, body: {} });
     await expect(t.ctx.userService.createUser({ login: 'a@b.com' })).rejects.toMatchObject({ status: 500 });

@@ -16,10 +16,8 @@ export interface RegistrationForm {
   registrationStatus?: 'Request' | 'Emr';
 }
 
-export const UNKNOWN_DEVICE = 'NA';
-
-export async function readDeviceId(ctx: AppContext): Promise<string> {
-  return ctx.platform.device.deviceId().catch(() => UNKNOWN_DEVICE);
+export function readDeviceId(ctx: AppContext): Promise<string> {
+  return ctx.userService.deviceId();
 }
 
 /**

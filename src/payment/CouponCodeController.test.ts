@@ -43,10 +43,10 @@ describe('coupon-code modal', () => {
 
     expect(t.server.requests.map((r) => [r.path, r.body])).toEqual([
       [CHECK, { instrumenNumber: 'CLINIC42', user: USER }],
-      [STORE, { ...USER, promoCode: 'CLINIC42' }],
+      [STORE, { ...USER, promoCode: 'CLINIC42', deviceId: 'device-1' }],
       [PARTNER_LOOKUP, 'CLINIC42'],
     ]);
-    expect(t.ctx.appState.userDetails).toEqual({ ...USER, promoCode: 'CLINIC42', promoCodeStatus: 'true' });
+    expect(t.ctx.appState.userDetails).toEqual({ ...USER, promoCode: 'CLINIC42', promoCodeStatus: 'true', deviceId: 'device-1' });
     expect(t.ctx.appState.partner).toEqual(PARTNER);
     expect(t.ui.toasts).toEqual(['Thank you. Your code has been accepted.']);
     expect([modal.dismissed, t.ctx.appState.modalOpen, popoverDismissed]).toEqual([true, false, true]);
