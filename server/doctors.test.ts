@@ -58,6 +58,16 @@ describe('browse list by partner', () => {
     expect(all.every((d) => d.partners === undefined)).toBe(true);
   });
 
+  it('gives each doctor of a page its own tags and partners, as the doctor alone has them', async () => {
+    const page = await get(`/doctrsbypartnerAndBrenn/${SHIELDCARE}/?page=0&per_page=100`);
+    expect(page.some((d) => d.partners) && page.some((d) => !d.partners)).toBe(true);
+    for (const doctor of page) {
+      const alone = await get<Doctor>(`/doctors/${doctor.id}`);
+      expect({ tags: doctor.tags, partners: doctor.partners }, doctor.doctorName).toEqual({ tags: alone.tags, partners: alone.partners });
+    }
+    expect(page.every((d) => d.tags.length > 0)).toBe(true);
+  });
+
   it('adds the partner\'s doctors, carrying the partner with its logo address', async () => {
     const own = await browseAll('undefined');
     const withPartner = await browseAll(SHIELDCARE);

@@ -41,25 +41,41 @@ export function doctorStore(db) {
   const belongs = db.prepare('SELECT 1 FROM doctor_partners WHERE doctor_id = ? AND partner_id = ?');
   const cities = db.prepare('SELECT DISTINCT city FROM doctors ORDER BY city');
   const hospitals = db.prepare('SELECT DISTINCT hospital FROM doctors ORDER BY hospital');
+  // Tags and partners of a whole page of doctors in one query each, not two per doctor.
   const partnersOf = db.prepare(`
-    SELECT p.id, p.data FROM partners p JOIN doctor_partners dp ON dp.partner_id = p.id
-    WHERE dp.doctor_id = ? ORDER BY p.id`);
+    SELECT dp.doctor_id, p.id, p.data FROM partners p JOIN doctor_partners dp ON dp.partner_id = p.id
+    WHERE dp.doctor_id IN (SELECT value FROM json_each(?)) ORDER BY dp.doctor_id, p.id`);
   const tagsOf = db.prepare(`
-    SELECT t.id, t.name FROM tags t JOIN doctor_tags dt ON dt.tag_id = t.id
-    WHERE dt.doctor_id = ? ORDER BY t.id`);
+    SELECT dt.doctor_id, t.id, t.name FROM tags t JOIN doctor_tags dt ON dt.tag_id = t.id
+    WHERE dt.doctor_id IN (SELECT value FROM json_each(?)) ORDER BY dt.doctor_id, t.id`);
 
-  /** @param {unknown} row @returns {DoctorRecord} */
-  const toRecord = (row) => {
-    const { id, data } = /** @type {{ id: number, data: string }} */ (row);
-    const tags = tagsOf.all(id).map((tag) => {
-      const { id: tagId, name } = /** @type {{ id: number, name: string }} */ (tag);
-      return { id: String(tagId), tagName: name };
+  /**
+   * @template T
+   * @param {import('better-sqlite3').Statement} statement @param {number[]} ids
+   * @param {(row: { id: number, name: string, data: string }) => T} shape @returns {Map<number, T[]>}
+   */
+  const groupedBy = (statement, ids, shape) => {
+    /** @type {Map<number, T[]>} */
+    const groups = new Map();
+    for (const row of statement.all(JSON.stringify(ids))) {
+      const typed = /** @type {{ doctor_id: number, id: number, name: string, data: string }} */ (row);
+      const group = groups.get(typed.doctor_id);
+      if (group) group.push(shape(typed));
+      else groups.set(typed.doctor_id, [shape(typed)]);
+    }
+    return groups;
+  };
+
+  /** @param {unknown[]} rows @returns {DoctorRecord[]} */
+  const toRecords = (rows) => {
+    const doctors = /** @type {{ id: number, data: string }[]} */ (rows);
+    const ids = doctors.map((doctor) => doctor.id);
+    const tags = groupedBy(tagsOf, ids, ({ id, name }) => ({ id: String(id), tagName: name }));
+    const partners = groupedBy(partnersOf, ids, ({ id, data }) => ({ id: String(id), ...JSON.parse(data) }));
+    return doctors.map(({ id, data }) => {
+      const own = partners.get(id);
+      return { id: String(id), ...JSON.parse(data), tags: tags.get(id) ?? [], ...(own ? { partners: own } : {}) };
     });
-    const partners = partnersOf.all(id).map((partner) => {
-      const { id: partnerId, data: partnerData } = /** @type {{ id: number, data: string }} */ (partner);
-      return { id: String(partnerId), ...JSON.parse(partnerData) };
-    });
-    return { id: String(id), ...JSON.parse(data), tags, ...(partners.length ? { partners } : {}) };
   };
 
   return {
@@ -67,21 +83,21 @@ export function doctorStore(db) {
      * The service's doctors and, with a partner, that partner's, optionally of one speciality.
      * @param {{ partner: number | null, speciality: string | null } & Page} query
      */
-    panel: (query) => panel.all(query).map(toRecord),
+    panel: (query) => toRecords(panel.all(query)),
     /** @param {{ partner: number, speciality: string } & Page} query */
-    partnersOwn: (query) => partnersOwn.all(query).map(toRecord),
+    partnersOwn: (query) => toRecords(partnersOwn.all(query)),
     /**
      * Each criterion counts only when given (not empty). `term` matches a doctor's name,
      * speciality or tag names, as part of the text and ignoring case.
      * @param {{ term: string, city: string, hospital: string } & Page} query
      */
-    search: ({ term, ...rest }) => search.all({ term: term.toLowerCase(), ...rest }).map(toRecord),
+    search: ({ term, ...rest }) => toRecords(search.all({ term: term.toLowerCase(), ...rest })),
     /** @param {string} part */
-    listByNameLike: (part) => byNameLike.all(part.toLowerCase()).map(toRecord),
+    listByNameLike: (part) => toRecords(byNameLike.all(part.toLowerCase())),
     /** @param {number} id */
     findById: (id) => {
       const row = byId.get(id);
-      return row ? toRecord(row) : undefined;
+      return row ? toRecords([row])[0] : undefined;
     },
     /** @param {number} doctorId @param {number} partnerId */
     belongsToPartner: (doctorId, partnerId) => Boolean(belongs.get(doctorId, partnerId)),
