@@ -24,32 +24,18 @@ function diallingCode(country) {
   return String(country.phone[0] ?? '');
 }
 
-/** @param {import('countries-list').ICountryData} country */
+/**
+ * Only the fields the app reads: the name and native name the picker shows, the two-letter
+ * code (first of `altSpellings`) and the dialling code (first of `callingCodes`). The list
+ * holds the start-up's loading overlay, so every byte counts.
+ * @param {import('countries-list').ICountryData} country
+ */
 function toRecord(country) {
-  const code = country.iso2;
-  const aliases = (country.alias ?? []).filter((alias) => alias !== code);
   return {
     name: country.name,
-    capital: country.capital,
-    altSpellings: [code, ...aliases],
-    relevance: '0',
-    region: continents[country.continent],
-    subregion: '',
-    translations: {},
-    population: 0,
-    latlng: [],
-    demonym: '',
-    area: null,
-    gini: null,
-    timezones: [],
-    borders: [],
     nativeName: country.native,
+    altSpellings: [country.iso2],
     callingCodes: [diallingCode(country)],
-    topLevelDomain: [`.${code.toLowerCase()}`],
-    alpha2Code: code,
-    alpha3Code: country.iso3,
-    currencies: country.currency,
-    languages: country.languages,
   };
 }
 

@@ -45,7 +45,9 @@ export async function coldLoad(browser, address) {
  * @param {string} folder @param {string[]} paths
  */
 export function firstLoadSizes(folder, paths) {
-  const sizes = { js: { gzip: 0, count: 0 }, css: { gzip: 0, count: 0 }, /** @type {[number, string][]} */ list: [] };
+  /** @type {[number, string][]} */
+  const list = [];
+  const sizes = { js: { gzip: 0, count: 0 }, css: { gzip: 0, count: 0 }, list };
   for (const path of new Set(paths)) {
     const kind = path.endsWith('.js') ? sizes.js : path.endsWith('.css') ? sizes.css : undefined;
     if (!kind) continue;

@@ -16,6 +16,7 @@ import { webInAppBrowser, webSpinnerDialog } from '../platform/web/servicePageVi
 import { readSimulation } from '../platform/web/simulation';
 import { fetchTransport } from '../platform/web/transport';
 import { createWebUi } from '../platform/web/WebUi';
+import { firstScreenSettled } from '../ui/readyMark';
 import { CONTEXT_KEY, provideableContext } from '../ui/useScreen';
 import App from './App.vue';
 import { createContext } from './context';
@@ -36,7 +37,7 @@ const vueApp = createApp(App);
 const ctx = provideableContext(createContext({
   settings: readSettings(import.meta.env, window.location.origin),
   platform,
-  ui: createWebUi(OVERLAY_TEMPLATES, () => vueApp._context),
+  ui: createWebUi(OVERLAY_TEMPLATES, () => vueApp._context, firstScreenSettled),
   transport: fetchTransport,
   addressBar: routerAddressBar(() => router),
   appState: reactive(createAppState()),

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import countries from './country.json';
 
-const KEYS = [
-  'name', 'capital', 'altSpellings', 'relevance', 'region', 'subregion', 'translations',
-  'population', 'latlng', 'demonym', 'area', 'gini', 'timezones', 'borders', 'nativeName',
-  'callingCodes', 'topLevelDomain', 'alpha2Code', 'alpha3Code', 'currencies', 'languages',
-];
+/** The fields the app reads, and no more: the list loads while the start-up waits. */
+const KEYS = ['name', 'nativeName', 'altSpellings', 'callingCodes'];
 
 function byCode(code: string) {
   return countries.find((country) => country.altSpellings[0] === code);
@@ -18,16 +15,15 @@ describe('shipped country list', () => {
     expect(outOfOrder.map((country) => country.name)).toEqual([]);
   });
 
-  it('gives every record the full layout in the usual key order', () => {
+  it('gives every record the fields the app reads, in one order', () => {
     const odd = countries.filter((country) => Object.keys(country).join() !== KEYS.join());
     expect(odd.map((country) => country.name)).toEqual([]);
   });
 
-  it('starts altSpellings with a unique upper-case two-letter code equal to alpha2Code', () => {
+  it('starts altSpellings with a unique upper-case two-letter code', () => {
     const codes = countries.map((country) => country.altSpellings[0]);
     for (const country of countries) {
       expect(country.altSpellings[0], country.name).toMatch(/^[A-Z]{2}$/);
-      expect(country.altSpellings[0], country.name).toBe(country.alpha2Code);
     }
     expect(new Set(codes).size).toBe(codes.length);
   });

@@ -1,6 +1,7 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue';
 import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { FALLBACK_ADDRESS, FRAMES, ROUTES, tabOf, type RouteName, type RouteParams } from './routes';
+import AppFrame from './AppFrame.vue';
 import type { Navigator } from './Navigator';
 import { SCREENS } from './screens';
 
@@ -32,7 +33,8 @@ export function buildRouter(history: RouterHistory): Router {
     routes: [
       {
         path: app.url,
-        component: () => import('./AppFrame.vue'),
+        // Every screen is inside it: it comes with the entry.
+        component: AppFrame,
         children: [
           // The frame alone is no screen: "/app" and "/app/" go where every unknown address goes.
           { path: '', redirect: FALLBACK_ADDRESS },

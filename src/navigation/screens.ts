@@ -1,11 +1,15 @@
 import type { Component } from 'vue';
+import Welcome from '../menu/Welcome.vue';
 import type { RouteName } from './routes';
 
 type Lazy = () => Promise<Component | { default: Component }>;
 
-/** Each screen is its own chunk, loaded when its route is first entered. */
-export const SCREENS: Record<RouteName, Lazy> = {
-  'app.welcome': () => import('../menu/Welcome.vue'),
+/**
+ * Each screen is its own chunk, loaded when its route is first entered; the welcome screen,
+ * which every launch opens, comes with the entry so that it needs no further round trips.
+ */
+export const SCREENS: Record<RouteName, Lazy | Component> = {
+  'app.welcome': Welcome,
   'app.oldWelcome': () => import('../menu/Slides.vue'),
   'app.OTP': () => import('../home/Registration.vue'),
   'app.emrform': () => import('../emr/EmrForm.vue'),

@@ -50,9 +50,13 @@ describe('SMSCustom', () => {
     expect(value).toEqual(list);
   });
 
-  it('reads the shipped country list, not before 100 ms', async () => {
-    const { early, value } = await answeredAt(t.ctx.smsCustom.getCountryCallingCodes());
-    expect(early).toBe(false);
+  it('reads the shipped country list without the searches\' wait, never at once', async () => {
+    let answered = false;
+    const lookup = t.ctx.smsCustom.getCountryCallingCodes();
+    void lookup.then(() => { answered = true; });
+    expect(answered).toBe(false);
+    const value = await lookup;
+    expect(vi.getTimerCount()).toBe(0);
     expect(value.find((c) => c.altSpellings[0] === 'IN')?.callingCodes[0]).toBe('91');
   });
 

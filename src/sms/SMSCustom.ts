@@ -37,9 +37,12 @@ export class SMSCustom {
     await this.api.post('/api/sendSmsOTP/', sms);
   }
 
-  /** The list is a chunk of its own, loaded the first time a screen needs it. */
+  /**
+   * The list is a chunk of its own, loaded the first time a screen needs it. Only the searches
+   * wait their 100 ms: the start-up's loading overlay waits for this list.
+   */
   async getCountryCallingCodes(): Promise<CountryRecord[]> {
-    const [list] = await Promise.all([import('../data/country.json'), deliverLater(undefined)]);
+    const list = await import('../data/country.json');
     return list.default as CountryRecord[];
   }
 

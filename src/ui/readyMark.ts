@@ -37,3 +37,34 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
     afterPaint.port1.close();
   };
 }
+
+/** After this long from launch, a first screen that sets no mark (a reload on a tab) counts as ready. */
+const LONGEST_READY_WAIT_MS = 2000;
+
+/**
+ * Resolves once the first screen is ready and then the page idle: what can wait (the landing
+ * banner) then neither delays the screen nor covers it as it becomes usable.
+ */
+export async function firstScreenSettled(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    if (performance.getEntriesByName(READY_MARK).length) {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName(READY_MARK).length) done();
+    });
+    const timer = setTimeout(() => done(), Math.max(0, LONGEST_READY_WAIT_MS - performance.now()));
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    observer.observe({ type: 'mark' });
+  });
+  // Safari has no idle callback: the next task stands for it there.
+  await new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}

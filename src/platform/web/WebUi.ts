@@ -19,8 +19,11 @@ interface OverlayElement extends HTMLElement {
   onDidDismiss(): Promise<unknown>;
 }
 
-/** The Ui port on Ionic's overlay controllers, loaded on first use. */
-export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext: () => VueAppContext | undefined): Ui {
+/**
+ * The Ui port on Ionic's overlay controllers, loaded on first use. A banner popup waits for
+ * `bannerAfter`, so that neither it nor the overlay code competes with the first screen.
+ */
+export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext: () => VueAppContext | undefined, bannerAfter: () => Promise<void>): Ui {
   const overlay = new LoadingOverlay();
   const controllers = () => import('./ionicOverlays');
   const delegate = vueDelegate(appContext);
@@ -55,6 +58,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
     },
 
     async popup(options: PopupOptions) {
+      if (options.imageUrl) await bannerAfter();
       const { alertController } = await controllers();
       let pressed = '';
       const alert = await alertController.create({

@@ -1,10 +1,23 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueMedium } from '../ports';
 
-/** Capacitor Preferences: the device's preferences store, or the browser's localStorage on the web. */
+/** Where Preferences keeps a key in a browser; the app reads the same entries there. */
+const BROWSER_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Capacitor Preferences on a device. In a browser Preferences is localStorage behind code
+ * loaded on first use, a round trip before the first screen: localStorage is read directly.
+ */
 export function webStorage(): KeyValueMedium {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+    };
+  }
   return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
+    get: async (key) => window.localStorage.getItem(BROWSER_PREFIX + key),
+    set: async (key, value) => window.localStorage.setItem(BROWSER_PREFIX + key, value),
   };
 }
