@@ -115,7 +115,9 @@ export function createContext(parts: ContextParts): AppContext {
     couponOffer: new CouponOffer(appState, localStore, modals),
     servicePages,
     constanstService: new ConstanstService(),
-    galleriesService: new GalleriesService({ uploader: platform.uploader, baseUrl: settings.BASE_URL.baseUrl, user: () => appState.userDetails }),
+    galleriesService: new GalleriesService({
+      uploader: platform.uploader, baseUrl: settings.BASE_URL.baseUrl, fileUrl: settings.BASE_URL.fileUrl, user: () => appState.userDetails,
+    }),
     askOpinionCustom,
     requestService: new RequestService(askOpinionCustom),
     manageQueryCustom: new ManageQueryCustom(api),

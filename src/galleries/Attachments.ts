@@ -2,7 +2,6 @@ import { ScreenViewModel } from '../app/ScreenViewModel';
 import type { GalleryItem, MediaItem } from '../core/records';
 import type { LocalFile } from '../platform/ports';
 import type { OverlayHandle } from '../platform/ui';
-import { cameraItem, pickedItem } from './mediaItems';
 import { uploadSideBySide } from './uploadBatch';
 
 /** The camera settings: full quality, scaled to fit 1024 by 600. */
@@ -118,10 +117,9 @@ export class Attachments extends ScreenViewModel {
   }
 
   private async upload(file: LocalFile, source: PictureSource): Promise<MediaItem> {
-    const { galleriesService, settings, appState } = this.ctx;
+    const { galleriesService } = this.ctx;
     const name = galleriesService.changeFileName(file.name);
     const reply = await galleriesService.uploadmedia(file, 'image', 'image/jpeg', name);
-    if (source === 'gallery') return pickedItem(file, reply);
-    return cameraItem(file, name, reply, `${settings.BASE_URL.fileUrl}${appState.userDetails?.id ?? ''}/`);
+    return source === 'camera' ? galleriesService.cameraItem(file, name, reply) : galleriesService.pickedItem(file, reply);
   }
 }

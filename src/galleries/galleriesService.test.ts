@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../core/records';
 import { fakePicture, FakeUploader } from '../platform/fake/FakeMedia';
 import { changeFileName, GalleriesService } from './galleriesService';
-import { cameraItem, pickedItem } from './mediaItems';
 import { uploadSideBySide } from './uploadBatch';
 
 const BASE = 'https://quorvel.test/quorvel';
@@ -13,7 +12,7 @@ let service: GalleriesService;
 
 beforeEach(() => {
   uploader = new FakeUploader();
-  service = new GalleriesService({ uploader, baseUrl: BASE, user: () => ({ id: 42, password: 'x' }) });
+  service = new GalleriesService({ uploader, baseUrl: BASE, fileUrl: FILES, user: () => ({ id: 42, password: 'x' }) });
 });
 
 afterEach(() => {
@@ -64,17 +63,17 @@ describe('media items', () => {
   const picture = fakePicture('1442069982442.jpg');
 
   it('a camera picture takes the address the server stored it under', () => {
-    expect(cameraItem(picture, '14420699824427.jpg', { mediaurl: 'https://files.test/42/a1b2.jpg', mediaurlThmb: 'https://files.test/42/a1b2_thumb.jpg' }, `${FILES}42/`))
+    expect(service.cameraItem(picture, '14420699824427.jpg', { mediaurl: 'https://files.test/42/a1b2.jpg', mediaurlThmb: 'https://files.test/42/a1b2_thumb.jpg' }))
       .toEqual({ mediatype: 'image', mediaLocalUrl: picture.path, mediaurl: 'https://files.test/42/a1b2.jpg', mediaurlThmb: 'https://files.test/42/a1b2_thumb.jpg' });
   });
 
   it('a camera picture without an address in the reply gets the one built from the user and the name sent', () => {
-    expect(cameraItem(picture, '14420699824427.jpg', { mediaurlThmb: 'thumb.jpg' }, `${FILES}42/`))
+    expect(service.cameraItem(picture, '14420699824427.jpg', { mediaurlThmb: 'thumb.jpg' }))
       .toEqual({ mediatype: 'image', mediaLocalUrl: picture.path, mediaurl: `${FILES}42/14420699824427.jpg`, mediaurlThmb: 'thumb.jpg' });
   });
 
   it('a picked picture takes everything from the reply', () => {
-    expect(pickedItem(picture, { mediaurl: 'u', mediaurlThmb: 't', mediaLocalUrl: 'l' }))
+    expect(service.pickedItem(picture, { mediaurl: 'u', mediaurlThmb: 't', mediaLocalUrl: 'l' }))
       .toEqual({ mediatype: 'image', mediaLocalUrl: 'l', mediaurl: 'u', mediaurlThmb: 't' });
   });
 });
@@ -85,7 +84,7 @@ describe('uploads side by side', () => {
     const pictures = ['a.jpg', 'b.jpg', 'c.jpg'].map(fakePicture);
     const appended: MediaItem[] = [];
     let ended = false;
-    const batch = uploadSideBySide(pictures, async (file) => pickedItem(file, await service.uploadmedia(file, 'image', 'image/jpeg', file.name)), (item) => appended.push(item))
+    const batch = uploadSideBySide(pictures, async (file) => service.pickedItem(file, await service.uploadmedia(file, 'image', 'image/jpeg', file.name)), (item) => appended.push(item))
       .then((failed) => { ended = true; return failed; });
     await Promise.resolve();
 

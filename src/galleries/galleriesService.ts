@@ -1,4 +1,5 @@
-import type { UserRecord } from '../core/records';
+import { isGiven } from '../core/given';
+import type { MediaItem, UserRecord } from '../core/records';
 import { isRecord, shapeFailure } from '../core/replies';
 import type { FileUploader, LocalFile } from '../platform/ports';
 
@@ -15,6 +16,8 @@ export type MediaType = 'image' | 'audio' | 'video';
 export interface GalleriesSetup {
   uploader: FileUploader;
   baseUrl: string;
+  /** Root of the stored files, ending with "/". */
+  fileUrl: string;
   /** The signed-in user at the moment of the upload. */
   user: () => UserRecord | null | undefined;
 }
@@ -32,7 +35,7 @@ export function changeFileName(fileName: string, now = new Date()): string {
   return `${name.slice(0, dot)}${millis}${name.slice(dot)}`;
 }
 
-/** Uploads of reports: one multipart request per file. */
+/** Uploads of reports: one multipart request per file, and the media items they become. */
 export class GalleriesService {
   constructor(private readonly setup: GalleriesSetup) {}
 
@@ -51,5 +54,28 @@ export class GalleriesService {
     );
     if (!isRecord(reply)) throw shapeFailure(reply);
     return reply as UploadReply;
+  }
+
+  /**
+   * A camera picture's address was built from the name sent; the server may store it under a
+   * name of its own, and then its reply's address is the one that finds the file.
+   */
+  cameraItem(file: LocalFile, fileName: string, reply: UploadReply): MediaItem {
+    const built = `${this.setup.fileUrl}${this.setup.user()?.id ?? ''}/${fileName}`;
+    return {
+      mediatype: 'image',
+      mediaLocalUrl: file.path,
+      mediaurl: isGiven(reply.mediaurl) ? reply.mediaurl : built,
+      mediaurlThmb: reply.mediaurlThmb,
+    };
+  }
+
+  pickedItem(file: LocalFile, reply: UploadReply): MediaItem {
+    return {
+      mediatype: 'image',
+      mediaLocalUrl: isGiven(reply.mediaLocalUrl) ? reply.mediaLocalUrl : file.path,
+      mediaurl: reply.mediaurl,
+      mediaurlThmb: reply.mediaurlThmb,
+    };
   }
 }
