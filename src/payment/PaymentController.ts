@@ -12,7 +12,8 @@ import { currencyCode, offeredRateCards, rateCardLine, storedRateCard } from './
 const RATE_CARD_MODAL = 'selectratecard';
 
 const SELECT_CARD = 'Please Select The Rate Card';
-const CHECKOUT_LOOK = { toolbarColor: '#00bcd4', titleColor: '#003264' };
+// The checkout page reads its order from the address with a script of its own.
+const CHECKOUT_LOOK = { toolbarColor: '#00bcd4', titleColor: '#003264', runsScripts: true };
 
 /** The figures of the screen; `amount` is absent until a card is chosen. */
 export interface PaymentState {
