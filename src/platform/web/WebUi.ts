@@ -7,6 +7,21 @@ import './WebUi.css';
 type Lazy = () => Promise<Component | { default: Component }>;
 
 const LONG_TOAST_MS = 3500;
+/** The banner's pictures carry their offer as drawn text; the configuration gives no words for it. */
+const BANNER_TEXT = 'An offer from Quorvel';
+
+/**
+ * Names a modal or popover for screen readers by its visible title, else by the control that opened it.
+ * Ionic keeps a modal's dialog role inside its shadow root, where a reference to the title cannot reach.
+ */
+function nameOverlay(element: HTMLElement, opener: Element | null): void {
+  const title = element.querySelector('h1, h2')?.textContent?.trim()
+    || opener?.getAttribute('aria-label') || opener?.textContent?.trim();
+  const dialog = element.shadowRoot?.querySelector('[role="dialog"]') ?? element;
+  // A popover says it is modal but has no role of its own.
+  if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
+  if (title) dialog.setAttribute('aria-label', title);
+}
 
 async function resolveComponent(load: Lazy): Promise<Component> {
   const loaded = await load();
@@ -37,9 +52,14 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
   /** The component gets its own handle as the `overlay` prop, so it can close itself. */
   async function build(name: OverlayTemplate, props: object, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
     const component = await template(name);
+    const opener = document.activeElement;
     const built: { element?: OverlayElement } = {};
     const own: OverlayHandle = {
-      present: () => built.element!.present(),
+      present: () => {
+        // Named once its content is in, before it moves in and takes the focus.
+        built.element!.addEventListener('willPresent', () => nameOverlay(built.element!, opener), { once: true });
+        return built.element!.present();
+      },
       dismiss: async () => { await built.element?.dismiss(); },
       onDidDismiss: async () => { await built.element?.onDidDismiss(); },
     };
@@ -65,6 +85,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
         header: options.title,
         message: options.text,
         cssClass: options.imageUrl ? 'banner-popup' : undefined,
+        htmlAttributes: options.imageUrl && !options.title ? { 'aria-label': BANNER_TEXT } : undefined,
         backdropDismiss: false,
         buttons: options.buttons.map((button) => ({
           text: button.text,
@@ -73,7 +94,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
         })),
       });
       if (options.imageUrl) {
-        const image = Object.assign(document.createElement('img'), { src: options.imageUrl, alt: '', className: 'banner-popup__image' });
+        const image = Object.assign(document.createElement('img'), { src: options.imageUrl, alt: BANNER_TEXT, className: 'banner-popup__image' });
         alert.querySelector('.alert-head')?.after(image);
       }
       await alert.present();
