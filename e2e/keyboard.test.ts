@@ -9,11 +9,17 @@ function focused(page: Page): Promise<{ text: string; inModal: boolean; tab: str
   return page.evaluate(() => {
     let active = document.activeElement as HTMLElement | null;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
-    const host = active?.closest('ion-tab-button') ?? (active?.getRootNode() as ShadowRoot | Document).host?.closest('ion-tab-button');
+    /** The nearest element of that name around the focus, across shadow roots. */
+    const around = (tag: string): HTMLElement | null => {
+      for (let node: Element | null = active; node; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
+        if (node.tagName === tag) return node as HTMLElement;
+      }
+      return null;
+    };
     return {
       text: (active?.getAttribute('aria-label') ?? active?.innerText ?? '').trim(),
-      inModal: Boolean(active?.closest('ion-modal')),
-      tab: host ? (host as HTMLElement).innerText.trim() : null,
+      inModal: Boolean(around('ION-MODAL')),
+      tab: around('ION-TAB-BUTTON')?.innerText.trim() ?? null,
     };
   });
 }
