@@ -33,6 +33,8 @@ async function clipped(page: Page, screen: string): Promise<string[]> {
     for (const selector of selectors) {
       document.querySelectorAll<HTMLElement>(selector).forEach((box) => {
         if (!box.offsetParent && getComputedStyle(box).position !== 'fixed') return;
+        // Visually hidden on purpose: a name for screen readers.
+        if (box.clientWidth <= 1) return;
         if (box.scrollWidth > box.clientWidth + 1) out.push(`${selector} "${box.innerText.trim().slice(0, 40)}" ${box.scrollWidth} > ${box.clientWidth}`);
       });
     }
