@@ -50,9 +50,8 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
   }
 
   /** The component gets its own handle as the `overlay` prop, so it can close itself. */
-  async function build(name: OverlayTemplate, props: object, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
+  async function build(name: OverlayTemplate, props: object, opener: Element | null, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
     const component = await template(name);
-    const opener = document.activeElement;
     const built: { element?: OverlayElement } = {};
     const own: OverlayHandle = {
       present: () => {
@@ -106,6 +105,8 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
       const [{ actionSheetController }, { SHEET_ICONS }] = await Promise.all([controllers(), import('./sheetIcons')]);
       let chosen: string | undefined;
       const sheet = await actionSheetController.create({
+        // Without a title of its own, the sheet is named by what it offers.
+        htmlAttributes: { 'aria-label': buttons.map((button) => button.text).join(', ') },
         buttons: buttons.map((button) => ({
           text: button.text,
           icon: button.icon && SHEET_ICONS[button.icon],
@@ -118,13 +119,16 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
     },
 
     async createModal(name, props) {
+      const opener = document.activeElement;
       const { modalController } = await controllers();
-      return build(name, props, (options) => modalController.create(options as Parameters<typeof modalController.create>[0]));
+      return build(name, props, opener, (options) => modalController.create(options as Parameters<typeof modalController.create>[0]));
     },
 
     async createPopover(name, props, anchor) {
+      const event = anchor as Event | undefined;
+      const opener = (event?.currentTarget ?? event?.target ?? document.activeElement) as Element | null;
       const { popoverController } = await controllers();
-      return build(name, props, (options) =>
+      return build(name, props, opener, (options) =>
         popoverController.create({ ...options, event: anchor as Event | undefined } as Parameters<typeof popoverController.create>[0]));
     },
   };
