@@ -90,7 +90,9 @@ describe('no critical or serious axe-core finding', () => {
     await audit(page, 'coupon modal');
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.waitForURL(/#\/app\/tabs$/);
+    // Every tile has slid in: a half-faded name is no colour a patient reads.
     await expect.poll(() => page.locator('.speciality-tile.reveal-item').count()).toBeGreaterThan(3);
+    await expect.poll(() => page.locator('.speciality-tile:not(.reveal-item)').count()).toBe(0);
     await overlayGone(page);
     await audit(page, 'home');
 
