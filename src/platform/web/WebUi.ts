@@ -15,8 +15,9 @@ const BANNER_TEXT = 'An offer from Quorvel';
  * Ionic keeps a modal's dialog role inside its shadow root, where a reference to the title cannot reach.
  */
 function nameOverlay(element: HTMLElement, opener: Element | null): void {
-  const title = element.querySelector('h1, h2')?.textContent?.trim()
-    || opener?.getAttribute('aria-label') || opener?.textContent?.trim();
+  // Ionic's buttons move their aria-label onto the native button inside them.
+  const openerLabel = opener?.getAttribute('aria-label') ?? opener?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+  const title = element.querySelector('h1, h2')?.textContent?.trim() || openerLabel || opener?.textContent?.trim();
   const dialog = element.shadowRoot?.querySelector('[role="dialog"]') ?? element;
   // A popover says it is modal but has no role of its own.
   if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
