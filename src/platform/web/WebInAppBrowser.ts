@@ -43,6 +43,7 @@ class WebBrowserWindow implements BrowserWindow {
   private readonly frame = element('iframe', 'qv-browser-page');
   private readonly pageTitle = element('span', 'qv-browser-page-title');
   private readonly focusBefore = document.activeElement;
+  private readonly closeButton = element('button', 'qv-browser-close');
   private closed = false;
 
   constructor(url: string, { title, toolbarColor, titleColor, closeCaption, runsScripts }: BrowserOptions) {
@@ -50,7 +51,7 @@ class WebBrowserWindow implements BrowserWindow {
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', title);
 
-    const close = element('button', 'qv-browser-close');
+    const close = this.closeButton;
     close.type = 'button';
     if (closeCaption) {
       close.classList.add('qv-browser-close--caption');
@@ -66,6 +67,8 @@ class WebBrowserWindow implements BrowserWindow {
     });
 
     const bar = element('header', 'qv-browser-bar');
+    // The page's own banner stays the only one.
+    bar.setAttribute('role', 'none');
     if (toolbarColor) this.root.style.setProperty('--qv-browser-bar', toolbarColor);
     if (titleColor) {
       this.root.style.setProperty('--qv-browser-title', titleColor);
@@ -79,6 +82,7 @@ class WebBrowserWindow implements BrowserWindow {
 
     document.addEventListener('ionBackButton', this.onBackButton);
     document.addEventListener('keydown', this.onKeydown);
+    document.addEventListener('focusin', this.onFocusIn);
     this.emit('loadstart');
 
     const target = webAddress(url, document.baseURI);
@@ -92,6 +96,11 @@ class WebBrowserWindow implements BrowserWindow {
     } else {
       this.emit('loaderror');
     }
+    // Tab past the page comes round to Close rather than leaving the window.
+    const round = element('span', 'qv-browser-round');
+    round.tabIndex = 0;
+    round.addEventListener('focus', () => close.focus());
+    this.root.append(round);
     document.body.append(this.root);
     close.focus();
   }
@@ -109,6 +118,7 @@ class WebBrowserWindow implements BrowserWindow {
     this.closed = true;
     document.removeEventListener('ionBackButton', this.onBackButton);
     document.removeEventListener('keydown', this.onKeydown);
+    document.removeEventListener('focusin', this.onFocusIn);
     this.root.remove();
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
     this.emit('exit');
@@ -137,6 +147,11 @@ class WebBrowserWindow implements BrowserWindow {
 
   private readonly onKeydown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') this.close();
+  };
+
+  /** Focus stays inside: Tab past the page, or a closing menu handing focus back to its button, lands on Close. */
+  private readonly onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof Node && !this.root.contains(event.target)) this.closeButton.focus();
   };
 }
 
