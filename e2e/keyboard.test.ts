@@ -53,6 +53,7 @@ describe('keyboard only', () => {
 
   it('moves focus into a modal, and back to the control that opened it when it closes', async () => {
     const { context, page } = await registeredPatient(env, { deviceId: 'keyboard-modal', email: 'keys.modal@example.com', mobile: '9812345692' });
+    await expect.poll(() => page.locator('.speciality-tile.reveal-item').count()).toBeGreaterThan(3);
     await tabTo(page, (f) => f.text === 'Cardiologist');
     await page.keyboard.press('Enter');
     await page.getByText('Enter Patient Information').waitFor();
@@ -70,6 +71,22 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page)).text).toBe('Enter Patient Information');
+    await context.close();
+  });
+
+  it('keeps the focus inside the in-app browser once the menu that opened it has closed', async () => {
+    const { context, page } = await registeredPatient(env, { deviceId: 'keyboard-browser', email: 'keys.browser@example.com', mobile: '9812345693' });
+    await page.locator('header.app-header').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-popover').getByText('Privacy Policy').click();
+    const browser = page.getByRole('dialog', { name: 'Privacy Policy' });
+    await browser.waitFor();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    const inBrowser = () => page.evaluate(() => Boolean(document.activeElement?.closest('.qv-browser')));
+    await expect.poll(inBrowser).toBe(true);
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press('Tab');
+      expect(await inBrowser()).toBe(true);
+    }
     await context.close();
   });
 });
