@@ -54,6 +54,9 @@ describe('no critical or serious axe-core finding', () => {
     await page.getByText('How it Works?', { exact: true }).last().click();
     await page.getByText('Choose the kind of specialist you would like to consult.').waitFor();
     await audit(page, 'slides');
+    // Only the slide in view is exposed; the pager's dots are named buttons.
+    expect(await page.locator('.slide:not([inert])').allInnerTexts()).toEqual([expect.stringContaining('Choose the kind of specialist')]);
+    expect(await page.locator('.slides__pager').getByRole('button').count()).toBe(3);
     await page.locator('header.app-header').getByRole('button', { name: 'Skip' }).click();
     await page.getByText('Please Verify Phone').waitFor();
     await overlayGone(page);
@@ -122,7 +125,9 @@ describe('no critical or serious axe-core finding', () => {
     await page.getByText('Electronic Medical Record (EMR)').first().waitFor();
     await overlayGone(page);
     await audit(page, 'records introduction');
-    await page.getByText('Create Now').last().click();
+    // The pager's dots are buttons: the last one brings the slide with "Create Now".
+    await page.locator('.emr-intro__pager').getByRole('button').last().press('Enter');
+    await page.getByRole('button', { name: 'Create Now' }).click();
     await page.getByText('Enter EMR Information').waitFor();
     await overlayGone(page);
     await audit(page, 'record form');
