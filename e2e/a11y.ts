@@ -27,8 +27,10 @@ export class AxeReport {
 
   /** Runs axe-core on the page as it stands (every overlay that is up included). */
   async audit(page: Page, screen: string): Promise<void> {
-    // Waits out the overlays' entering animations, whose half-faded texts are no colours a patient reads.
-    await page.waitForTimeout(500);
+    // Waits out the overlays' and tiles' entering animations: half-faded texts are no colours a patient reads.
+    await page.waitForTimeout(300);
+    await page.waitForFunction(() => document.getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 });
     // Evaluated through the debugging protocol, which the page's script policy does not bind.
     if (!await page.evaluate('typeof window.axe === "object"')) await page.evaluate(axe.source);
     const violations = await page.evaluate(async (tags) => {
