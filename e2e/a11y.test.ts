@@ -67,6 +67,13 @@ describe('no critical or serious axe-core finding', () => {
     await page.getByPlaceholder('Email').fill('New.Patient@example.com');
     await expect.poll(() => page.locator('.mark.invalid').count()).toBe(3);
     await audit(page, 'registration with invalid fields');
+    // Each field marked invalid says so, with what it expects, to a screen reader.
+    for (const [field, expected] of [['Name', 'At least 4 characters'], ['Mobile Number', 'A mobile number valid in the chosen country'], ['Email', 'Lower-case e-mail address']]) {
+      const input = page.getByRole('textbox', { name: field });
+      await expect.poll(() => input.getAttribute('aria-invalid')).toBe('true');
+      expect(await input.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)).toBe(expected);
+    }
+    expect(await page.getByRole('textbox', { name: 'Email' }).getAttribute('autocapitalize')).toBe('off');
 
     await page.locator('.country').click();
     await page.getByText('Search Country').waitFor();
