@@ -1,9 +1,12 @@
 import { countryCodeOf } from '../core/countries';
+import shippedCountries from '../data/country.json';
 import { isOneTimeCode } from '../core/oneTimeCode';
 import type { CountryRecord } from '../core/records';
 import { deliverLater, narrow } from '../core/localSearch';
 import { isRecord, shapeFailure } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
+
+const COUNTRIES = Object.freeze(shippedCountries) as CountryRecord[];
 
 export interface OtpRequest {
   otpUser: string;
@@ -38,12 +41,11 @@ export class SMSCustom {
   }
 
   /**
-   * The list is a chunk of its own, loaded the first time a screen needs it. Only the searches
-   * wait their 100 ms: the start-up's loading overlay waits for this list.
+   * The start-up's loading overlay waits for this list, so it comes with the first screen and
+   * without the searches' 100 ms. Frozen: shared by every caller, and never wrapped in proxies.
    */
   async getCountryCallingCodes(): Promise<CountryRecord[]> {
-    const list = await import('../data/country.json');
-    return list.default as CountryRecord[];
+    return COUNTRIES;
   }
 
   /** Countries whose name contains the text, in any case, in list order; an empty text gives them all. */
