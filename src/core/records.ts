@@ -62,6 +62,8 @@ export interface PartnerRecord extends ServerRecord {
   id?: string | number;
   /** Compared with "Insurance Company". */
   partnerType?: string;
+  /** Names the partner's logo. */
+  partnerName?: string;
   /** The logo's address; the server spells it so. */
   photpPath?: string;
   /** The same logo under the key the ask-opinion form reads. */
