@@ -78,9 +78,15 @@ describe('no critical or serious axe-core finding', () => {
     await page.locator('.country').click();
     await page.getByText('Search Country').waitFor();
     await audit(page, 'country picker');
+    await page.getByPlaceholder('Start typing here...').fill('germ');
+    await page.getByText('Germany (Deutschland)').click();
+    await page.getByText('Search Country').waitFor({ state: 'detached' });
+    // The country button is named by what it shows, whichever country was chosen last.
+    await page.getByRole('button', { name: 'Germany, +49' }).waitFor();
+    await page.locator('.country').click();
     await page.getByPlaceholder('Start typing here...').fill('india');
     await page.getByText('India (भारत)').click();
-    await page.getByText('Search Country').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'India, +91' }).waitFor();
 
     await page.getByPlaceholder('Enter Name').fill('Asha Rao');
     await page.getByPlaceholder(' Mobile Number').fill('9812345670');
