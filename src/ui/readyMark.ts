@@ -10,6 +10,10 @@ function isTappable(element: Element): boolean {
   return hit !== null && (element === hit || element.contains(hit));
 }
 
+/** Settled once the first screen is ready, or has gone before it was (a new patient led on at once). */
+let settleFirstScreen: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => { settleFirstScreen = resolve; });
+
 /**
  * Sets the ready mark after the first frame painted in which every element `find` names is
  * tappable, so that start-up can be timed from the page itself. Checks after each frame until
@@ -25,6 +29,7 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
     const elements = find();
     if (elements?.length && elements.every(isTappable)) {
       performance.mark(READY_MARK);
+      settleFirstScreen();
       afterPaint.port1.close();
       return;
     }
@@ -35,6 +40,7 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
     stopped = true;
     cancelAnimationFrame(frame);
     afterPaint.port1.close();
+    settleFirstScreen();
   };
 }
 
@@ -42,26 +48,14 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
 const LONGEST_READY_WAIT_MS = 2000;
 
 /**
- * Resolves once the first screen is ready and then the page idle: what can wait (the landing
- * banner) then neither delays the screen nor covers it as it becomes usable.
+ * Resolves once the first screen is ready (or gone) and then the page idle: what can wait (the
+ * landing banner) then neither delays the screen nor covers it as it becomes usable.
  */
 export async function firstScreenSettled(): Promise<void> {
-  await new Promise<void>((resolve) => {
-    if (performance.getEntriesByName(READY_MARK).length) {
-      resolve();
-      return;
-    }
-    const observer = new PerformanceObserver((entries) => {
-      if (entries.getEntriesByName(READY_MARK).length) done();
-    });
-    const timer = setTimeout(() => done(), Math.max(0, LONGEST_READY_WAIT_MS - performance.now()));
-    const done = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    };
-    observer.observe({ type: 'mark' });
-  });
+  await Promise.race([
+    firstScreen,
+    new Promise((resolve) => setTimeout(resolve, Math.max(0, LONGEST_READY_WAIT_MS - performance.now()))),
+  ]);
   // Safari has no idle callback: the next task stands for it there.
   await new Promise<void>((resolve) => {
     if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
