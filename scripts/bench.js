@@ -92,13 +92,19 @@ try {
     }
     const ratios = loads.welcome.map((load, i) => load.readyAt / loads.blank[i].readyAt);
     console.log(`\nReady (the page's own mark: primary control visible and tappable), 390x844 at 3x, 4x CPU throttling, ${LOADS} cold loads each, interleaved`);
+    /** @type {ReturnType<typeof firstLoadSizes> | undefined} */
+    let welcomeSizes;
     for (const variant of variants) {
       const sizes = firstLoadSizes(variant.folder, loads[variant.name].flatMap((load) => load.fetched));
+      if (variant.name === 'welcome') welcomeSizes = sizes;
       console.log(`  ${variant.name.padEnd(8)} ${spread(loads[variant.name].map((load) => load.readyAt))} ms; fetched before ready: ${kB(sizes.js.gzip)} JavaScript gzip in ${sizes.js.count} files, ${kB(sizes.css.gzip)} CSS gzip in ${sizes.css.count}`);
       if (variant.name === 'welcome') console.log(`           ${sizes.list.map(([gzip, file]) => `${file.replace('/assets/', '')} ${kB(gzip)}`).join(', ')}`);
     }
     console.log(`  welcome / blank, per round: ${spread(ratios, 2)}`);
     console.log(`  welcome / static, per round: ${spread(loads.welcome.map((load, i) => load.readyAt / loads.static[i].readyAt), 1)}`);
+    const met = (/** @type {boolean} */ yes) => (yes ? 'met' : 'NOT met');
+    const js = welcomeSizes?.js ?? { gzip: Infinity, count: Infinity };
+    console.log(`  Targets: median welcome / blank at most 0.8: ${met(median(ratios) <= 0.8)}; first-load JavaScript at most 90 kB gzip in at most 6 files: ${met(js.gzip <= 90 * 1024 && js.count <= 6)}`);
   }
   if (PARTS.includes('lists')) await listFrames(browser, origin);
   if (PARTS.includes('heap')) await heapAfterRoundTrips(browser, origin);
