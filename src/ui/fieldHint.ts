@@ -1,5 +1,16 @@
 import type { Directive } from 'vue';
 
+let hints = 0;
+
+/**
+ * A page-wide unique id for a hint text. (Vue's `useId` counts per rendered root, and every
+ * overlay is a root of its own, so a modal's ids would repeat the screen's beneath it.)
+ */
+export function hintId(): string {
+  hints += 1;
+  return `field-hint-${hints}`;
+}
+
 /** Whether the field is marked invalid, and the id of the text saying what it expects. */
 export interface FieldHint {
   invalid: boolean;
