@@ -1,6 +1,8 @@
 // @ts-check
 // Draws the demo pictures into server/pictures: speciality icons, doctor photos,
 // partner logos and the landing banner. Run with: node server/seed/make-pictures.js
+import { createAvatar } from '@dicebear/core';
+import * as initials from '@dicebear/initials';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +10,7 @@ import { Canvas, capsule, centredText, circle, minus, polygon, rect, ring, union
 import { specialities } from './specialities.js';
 import { doctorSeeds } from './doctors.js';
 import { partners } from './partners.js';
+import sharp from 'sharp';
 
 /** @typedef {import('./canvas.js').Shape} Shape */
 /** @typedef {import('./canvas.js').Colour} Colour */
@@ -61,14 +64,28 @@ for (const speciality of specialities) {
 const photoColours = [
   [0, 121, 107], [48, 63, 159], [194, 24, 91], [239, 108, 0], [2, 119, 189], [85, 139, 47], [123, 31, 162], [93, 64, 55],
 ];
-doctorSeeds().forEach((doctor, i) => {
+/** A real typeface for the pictures' text, as a phone's would be. */
+const FONT = ['DejaVu Sans', 'Liberation Sans', 'Arial', 'sans-serif'];
+
+/** @param {Colour} colour */
+const hex = (colour) => colour.slice(0, 3).map((c) => c.toString(16).padStart(2, '0')).join('');
+
+/** @param {string} file relative to the pictures folder @param {string} svg */
+async function saveSvg(file, svg) {
+  const path = join(root, file);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, await sharp(Buffer.from(svg)).png().toBuffer());
+}
+
+// Doctor photos: DiceBear's initials avatars, drawn as SVG and rendered at three times their 64-pixel size.
+await Promise.all(doctorSeeds().map((doctor, i) => {
   const colour = photoColours[i % photoColours.length];
-  const canvas = new Canvas(128, 128);
-  canvas.fill(circle(64, 64, 64), verticalGradient(lighten(colour, 0.3), colour, 0, 128));
-  canvas.fill(ring(64, 64, 60, 2), [255, 255, 255, 0.35]);
-  canvas.fill(centredText(doctor.initials, 64, 64, 6), WHITE);
-  save(`doctors/${doctor.photo}`, canvas);
-});
+  const avatar = createAvatar(initials, {
+    seed: doctor.initials, chars: 2, size: 192, radius: 50, fontFamily: FONT, fontWeight: 600, fontSize: 42,
+    backgroundType: ['gradientLinear'], backgroundColor: [hex(colour), hex(lighten(colour, 0.3))], backgroundRotation: [180],
+  });
+  return saveSvg(`doctors/${doctor.photo}`, avatar.toString());
+}));
 
 for (const partner of partners) {
   const canvas = new Canvas(256, 72);
@@ -82,12 +99,16 @@ for (const partner of partners) {
   save(`partners/${partner.logo.split('/').pop()}`, canvas);
 }
 
-const banner = new Canvas(600, 300);
-banner.fill(rect(0, 0, 600, 300), verticalGradient([0, 188, 212], [0, 50, 100], 0, 300));
-banner.fill(circle(540, 40, 110), [255, 255, 255, 0.08]);
-banner.fill(circle(40, 290, 90), [255, 255, 255, 0.08]);
-banner.fill(centredText('SECOND OPINION', 300, 70, 5), WHITE);
-banner.fill(centredText('10% OFF', 300, 148, 10), [255, 236, 130]);
-banner.fill(rect(150, 206, 300, 52, 26), [255, 255, 255, 0.18]);
-banner.fill(centredText('CODE FIRST10', 300, 232, 4), WHITE);
-save('banner-landing.png', banner);
+// The landing banner as SVG text in the same typeface.
+await saveSvg('banner-landing.png', `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">
+  <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#00bcd4"/><stop offset="1" stop-color="#003264"/></linearGradient></defs>
+  <rect width="600" height="300" fill="url(#sky)"/>
+  <circle cx="540" cy="40" r="110" fill="#fff" fill-opacity="0.08"/>
+  <circle cx="40" cy="290" r="90" fill="#fff" fill-opacity="0.08"/>
+  <g font-family="${FONT.join(', ')}" font-weight="700" text-anchor="middle">
+    <text x="300" y="84" font-size="34" letter-spacing="4" fill="#fff">SECOND OPINION</text>
+    <text x="300" y="176" font-size="84" fill="#ffec82">10% OFF</text>
+    <rect x="150" y="206" width="300" height="52" rx="26" fill="#fff" fill-opacity="0.18"/>
+    <text x="300" y="242" font-size="26" letter-spacing="3" fill="#fff">CODE FIRST10</text>
+  </g>
+</svg>`);
