@@ -84,6 +84,13 @@ describe('opening the form', () => {
     expect([vm.doctor.doctors, vm.doctor.listFailed, t.ui.loading]).toEqual([[], true, false]);
   });
 
+  it('a speciality without doctors is marked empty; one with doctors is not', async () => {
+    t.server.on('GET', LIST, { body: [] });
+    expect((await enterForm()).doctor.listEmpty).toBe(true);
+    t.server.on('GET', LIST, { body: [DOCTOR] });
+    expect((await enterForm()).doctor.listEmpty).toBe(false);
+  });
+
   it('without any partner record asks for no list and leaves no overlay up', async () => {
     t.ctx.appState.partner = undefined;
     const vm = await enterForm();

@@ -25,6 +25,8 @@ export class DoctorChoice extends ScreenViewModel {
   ischeckboxvisible: 'true' | undefined = undefined;
   /** The last list request failed: the sheet offers to try again. */
   listFailed = false;
+  /** The last list came back empty: the sheet says so instead of staying blank. */
+  listEmpty = false;
   private listSheet: OverlayHandle | undefined;
   private filterPopover: OverlayHandle | undefined;
   private opening: Promise<unknown> | undefined;
@@ -37,6 +39,11 @@ export class DoctorChoice extends ScreenViewModel {
   /** Whose fees the cards show. */
   get user(): UserRecord | null | undefined {
     return this.ctx.appState.userDetails;
+  }
+
+  /** Names the partner's logo for screen readers. */
+  get partnerTitle(): string | undefined {
+    return this.partner?.partnerName;
   }
 
   private get partner(): PartnerRecord | undefined {
@@ -77,6 +84,7 @@ export class DoctorChoice extends ScreenViewModel {
       if (request === this.listRequest) {
         this.doctors = list;
         this.listFailed = false;
+        this.listEmpty = list.length === 0;
       }
     } catch {
       if (request === this.listRequest) this.listFailed = true;
