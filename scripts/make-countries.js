@@ -3,7 +3,7 @@
 // countries-list package. Run again after upgrading that package.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { continents, getCountryDataList } from 'countries-list';
+import { getCountryDataList } from 'countries-list';
 import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js/max';
 
 const OUTPUT = fileURLToPath(new URL('../src/data/country.json', import.meta.url));
