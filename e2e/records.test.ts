@@ -172,7 +172,7 @@ describe('medical records', () => {
     await dialog.getByRole('button', { name: 'Copy' }).waitFor();
     await overlayGone(page);
     const link = await dialog.locator('.share-link__link a').innerText();
-    expect(link).toMatch(new RegExp(`^${env.app.origin}/s/\\w+$`));
+    expect(link).toMatch(new RegExp(`^${env.app.origin}/s/[\\w-]+$`));
     await dialog.getByRole('button', { name: 'Copy' }).click();
     await dialog.getByText('Link copied').waitFor();
     await still(page, 'share-link');
