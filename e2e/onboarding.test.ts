@@ -145,6 +145,25 @@ describe('onboarding', () => {
     await context.close();
   });
 
+  it('after a restart, the stored patient registers a clinic code from the menu', async () => {
+    const { context, page } = await openOnRegistration('e2e-coupon-restart');
+    await register(page, 'Ravi Iyer', '9812345673', 'ravi.iyer@example.com');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForURL(/#\/app\/tabs$/);
+
+    // The start check refreshes the patient by login, a record that comes without the device's id.
+    await page.goto(`${env.app.origin}/#/app/welcome`);
+    await page.reload();
+    await page.getByText('Start Now!').click();
+    await page.waitForURL(/#\/app\/tabs$/);
+    await page.locator('header.app-header').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-popover').getByText('Coupon Code', { exact: true }).click();
+    await page.getByPlaceholder('Enter Code').fill('CITYCARE15');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.getByText('Thank you. Your code has been accepted.').waitFor();
+    await context.close();
+  });
+
   it('takes the demo account over only with the code sent to its own number', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'e2e-known-account' });
     const consoleLines: string[] = [];
