@@ -9,6 +9,7 @@ type Lazy = () => Promise<Component | { default: Component }>;
 const LONG_TOAST_MS = 3500;
 /** The banner's pictures carry their offer as drawn text; the configuration gives no words for it. */
 const BANNER_TEXT = 'An offer from Quorvel';
+const BANNER_WAIT_MS = 1500;
 
 /**
  * Names a modal or popover for screen readers by its visible title, else by the control that opened it.
@@ -96,6 +97,8 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
       if (options.imageUrl) {
         const image = Object.assign(document.createElement('img'), { src: options.imageUrl, alt: BANNER_TEXT, className: 'banner-popup__image' });
         alert.querySelector('.alert-head')?.after(image);
+        // Shown once the picture is in, so that its button does not move under the patient's finger; a slow picture waits no longer than this.
+        await Promise.race([image.decode().catch(() => undefined), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))]);
       }
       await alert.present();
       await alert.onDidDismiss();
