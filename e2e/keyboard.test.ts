@@ -36,6 +36,8 @@ async function tabTo(page: Page, reached: (f: Awaited<ReturnType<typeof focused>
 describe('keyboard only', () => {
   it('reaches every tab with Tab and opens it with Enter or Space', async () => {
     const { context, page } = await registeredPatient(env, { deviceId: 'keyboard-tabs', email: 'keys.tabs@example.com', mobile: '9812345691' });
+    // The skipped coupon modal keeps the focus until it has gone.
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
     const visits: [string, string, RegExp][] = [
       ['Track Requests', 'Enter', /\/requests$/],
       ['Browse Panelists', ' ', /\/BrowsePanelists$/],
@@ -54,6 +56,7 @@ describe('keyboard only', () => {
   it('moves focus into a modal, and back to the control that opened it when it closes', async () => {
     const { context, page } = await registeredPatient(env, { deviceId: 'keyboard-modal', email: 'keys.modal@example.com', mobile: '9812345692' });
     await expect.poll(() => page.locator('.speciality-tile.reveal-item').count()).toBeGreaterThan(3);
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
     await tabTo(page, (f) => f.text === 'Cardiologist');
     await page.keyboard.press('Enter');
     await page.getByText('Enter Patient Information').waitFor();
