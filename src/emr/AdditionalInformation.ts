@@ -6,8 +6,8 @@ import type { EmrRecord } from './EmrRecord';
 export const ADDITIONAL_INFORMATION: SymptomsSheetSetup = {
   title: 'Additional Information',
   fields: [
-    { field: 'allergy', placeholder: 'If you have any allergy enter here', rows: 3 },
-    { field: 'medication', placeholder: 'Let us know if you have any medication', rows: 3 },
+    { field: 'allergy', placeholder: 'If you have any allergy enter here', rows: 3, maxLength: 2000 },
+    { field: 'medication', placeholder: 'Let us know if you have any medication', rows: 3, maxLength: 2000 },
   ],
 };
 

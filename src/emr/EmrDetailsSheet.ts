@@ -7,6 +7,8 @@ export const EMR_DETAILS: PatientSheetSetup = {
   title: 'EMR Information',
   heading: 'EMR Details',
   namePlaceholder: 'Click here to enter name',
+  // The longest name the server takes for a record.
+  nameMaxLength: 200,
   relationField: 'emrFor',
   relationDefault: 'Myself',
   rows: [

@@ -33,9 +33,10 @@ export const SYMPTOMS: SymptomsSheetSetup = {
       field: 'description',
       placeholder: 'Enter problem description eg: I have been having lower back pain for a few months.\nI have got lot of tests done but the problem is not yet diagnosed.',
       rows: 5,
+      maxLength: 5000,
     },
-    { field: 'allergy', placeholder: 'Any allergies the patient has?', rows: 3 },
-    { field: 'medication', placeholder: 'Any previous medication you want us to know about?', rows: 3 },
+    { field: 'allergy', placeholder: 'Any allergies the patient has?', rows: 3, maxLength: 2000 },
+    { field: 'medication', placeholder: 'Any previous medication you want us to know about?', rows: 3, maxLength: 2000 },
   ],
   required: { field: 'description', message: 'Problem description not provided' },
 };

@@ -9,6 +9,8 @@ export interface NoteField {
   placeholder: string;
   /** Lines the field shows before it grows. */
   rows: number;
+  /** The longest text the server takes for the field. */
+  maxLength: number;
 }
 
 /** What differs between the forms that share this sheet. */
