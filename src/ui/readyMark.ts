@@ -44,6 +44,51 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
   };
 }
 
+let firstPaintDone = false;
+const afterPaintWork: (() => void)[] = [];
+
+/**
+ * Runs `work` once the first frame has painted, together with all work waiting for it in one
+ * task and in the order asked (so a loading overlay shown and hidden there is never drawn);
+ * after that frame, at once.
+ */
+export function afterFirstPaint(work: () => void): void {
+  if (firstPaintDone) {
+    work();
+    return;
+  }
+  afterPaintWork.push(work);
+  if (afterPaintWork.length > 1) return;
+  requestAnimationFrame(() => {
+    const afterPaint = new MessageChannel();
+    afterPaint.port1.onmessage = () => {
+      afterPaint.port1.close();
+      runAfterPaintWork();
+    };
+    afterPaint.port2.postMessage(undefined);
+  });
+}
+
+function runAfterPaintWork(): void {
+  firstPaintDone = true;
+  for (const queued of afterPaintWork.splice(0)) queued();
+}
+
+/**
+ * The view model starts after the first paint: what the first frame does not show can wait for
+ * it. A screen that goes before that frame first starts what waits, so that the order of starts
+ * (and of their requests) stays that of creation.
+ */
+export function startingAfterFirstPaint<T extends { enter(): unknown; leave(): void }>(vm: T): T {
+  const { enter, leave } = vm;
+  vm.enter = function (this: T) { afterFirstPaint(() => void enter.call(this)); };
+  vm.leave = function (this: T) {
+    runAfterPaintWork();
+    leave.call(this);
+  };
+  return vm;
+}
+
 /** After this long from launch, a first screen that sets no mark (a reload on a tab) counts as ready. */
 const LONGEST_READY_WAIT_MS = 2000;
 
