@@ -251,6 +251,26 @@ describe('no critical or serious axe-core finding', () => {
     expectNoBlocking();
   });
 
+  it('on the doctor cards of an insured patient: FREE badges and partner logos', async () => {
+    const page = await signInDemoPatient(env, 'a11y-insured', 'insured');
+    await page.locator('ion-tab-button').filter({ hasText: 'Browse Panelists' }).click();
+    await page.getByLabel('Filter by speciality').click();
+    await page.locator('ion-popover').getByText('Ear, Nose & Throat', { exact: true }).click();
+    await page.locator('.doctor-card .fee-badge--free').first().waitFor();
+    await overlayGone(page);
+    await audit(page, 'browse panelists insured');
+    expect(await page.locator('.doctor-card__partners img').first().getAttribute('alt')).toBe('ShieldCare Insurance');
+
+    await page.locator('ion-tab-button').filter({ hasText: 'Consult Now' }).click();
+    await page.getByText('Not Sure', { exact: true }).click();
+    await page.getByText('Select Doctor (Optional)').click();
+    await topModal(page).getByText('No doctors are listed for this speciality yet.').waitFor();
+    await overlayGone(page);
+    await audit(page, 'doctor list without doctors');
+    await page.context().close();
+    expectNoBlocking();
+  });
+
   it('on the requests of the demo patient, every modal of a case, and the medical records', async () => {
     const page = await signInDemoPatient(env, 'a11y-track');
     await page.getByText('Notification for Query').waitFor();

@@ -60,14 +60,20 @@ export class AxeReport {
   }
 }
 
-/** The tracking and records demo patient, signed in with the code texted to the account's number. */
-export async function signInDemoPatient(env: TestEnvironment, deviceId: string): Promise<Page> {
-  const mobile = '9988776655';
+/** The tracking and records demo patient; the insured one has partner doctors. */
+const DEMO_PATIENTS = {
+  query: { name: 'Kiran Das', mobile: '9988776655', email: 'demo.query@quorvel.com' },
+  insured: { name: 'Meera Iyer', mobile: '9123456789', email: 'demo.insured@quorvel.com' },
+};
+
+/** A demo patient, signed in with the code texted to the account's number. */
+export async function signInDemoPatient(env: TestEnvironment, deviceId: string, who: keyof typeof DEMO_PATIENTS = 'query'): Promise<Page> {
+  const { name, mobile, email } = DEMO_PATIENTS[who];
   const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
   await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
-  await page.getByPlaceholder('Enter Name').fill('Kiran Das');
+  await page.getByPlaceholder('Enter Name').fill(name);
   await page.getByPlaceholder(' Mobile Number').fill(mobile);
-  await page.getByPlaceholder('Email').fill('demo.query@quorvel.com');
+  await page.getByPlaceholder('Email').fill(email);
   await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
   await page.getByRole('button', { name: 'Register Now' }).click();
   await page.getByText('Please check your SMS.').waitFor();
