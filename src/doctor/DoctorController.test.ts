@@ -150,18 +150,6 @@ describe('speciality filter', () => {
     expect(t.server.requests).toHaveLength(asked);
   });
 
-  it('a speciality without doctors is marked empty until one with doctors is chosen', async () => {
-    answerPages({ body: doctors(6) });
-    const vm = await open('app.tabs.BrowsePanelists');
-    expect(vm.specialityEmpty).toBe(false);
-    t.server.once('GET', CATEGORY_PATH, { body: [] });
-    await vm.docByCategory(CARDIO);
-    expect([vm.doctors, vm.specialityEmpty]).toEqual([[], true]);
-    t.server.once('GET', CATEGORY_PATH, { body: doctors(2) });
-    await vm.docByCategory(CARDIO);
-    expect([vm.doctors.length, vm.specialityEmpty]).toEqual([2, false]);
-  });
-
   it('a page arriving after a speciality was chosen leaves the speciality list', async () => {
     answerPages({ body: doctors(6), delayMs: 500 });
     t.server.on('GET', CATEGORY_PATH, { body: doctors(2) });

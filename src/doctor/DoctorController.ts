@@ -41,8 +41,6 @@ export class DoctorController extends ScreenViewModel {
   resultsShown = false;
   /** The last list request failed: the screen offers to try again. */
   loadFailed = false;
-  /** The speciality chosen in the filter has no doctors: the screen says so instead of staying blank. */
-  specialityEmpty = false;
   /** Bumped whenever the list must go back to its top. */
   scrollResets = 0;
   filterBarShown = false;
@@ -137,7 +135,6 @@ export class DoctorController extends ScreenViewModel {
       if (request !== this.categoryRequest) return;
       // Only doctors of exactly this speciality, whatever else the server sends.
       this.doctors = reply.filter((doctor) => doctor.specialityIdfk === description);
-      this.specialityEmpty = this.doctors.length === 0;
       this.loadFailed = false;
     } catch {
       if (request === this.categoryRequest) this.loadFailed = true;
