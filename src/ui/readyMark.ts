@@ -69,23 +69,19 @@ export function afterFirstPaint(work: () => void): void {
   });
 }
 
-function runAfterPaintWork(): void {
+/**
+ * Runs what waits for the first paint now, and anything asked later at once: for what the
+ * patient starts, so that its requests still follow those of the screens' creation.
+ */
+export function runAfterPaintWork(): void {
   firstPaintDone = true;
   for (const queued of afterPaintWork.splice(0)) queued();
 }
 
-/**
- * The view model starts after the first paint: what the first frame does not show can wait for
- * it. A screen that goes before that frame first starts what waits, so that the order of starts
- * (and of their requests) stays that of creation.
- */
-export function startingAfterFirstPaint<T extends { enter(): unknown; leave(): void }>(vm: T): T {
-  const { enter, leave } = vm;
+/** The view model starts after the first paint: what the first frame does not show can wait for it. */
+export function startingAfterFirstPaint<T extends { enter(): unknown }>(vm: T): T {
+  const enter = vm.enter;
   vm.enter = function (this: T) { afterFirstPaint(() => void enter.call(this)); };
-  vm.leave = function (this: T) {
-    runAfterPaintWork();
-    leave.call(this);
-  };
   return vm;
 }
 
