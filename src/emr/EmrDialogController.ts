@@ -4,7 +4,6 @@ import { capitalizeWords } from '../core/capitalizeWords';
 import { dayMonthYear } from '../core/dates';
 import { isGiven } from '../core/given';
 import { documentEntry, mediaEntry, viewerAddress, type MediaEntry } from '../core/mediaEntries';
-import type { MediaItem } from '../core/records';
 import type { TimelineRecord } from '../core/timelineEvents';
 import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
@@ -59,14 +58,12 @@ export class EmrDialogController extends ScreenViewModel {
   readonly pateint: EmrRecord = { status: 'Raised' };
   readonly details: EmrDetailsSheet;
   readonly additional: AdditionalInformation;
-  /** Pictures of the form, and of a card's reports dialog. */
+  /** Pictures of the form, or on the tab those added to a card's own list, marked as added here. */
   readonly gallery: Attachments;
   isSubmitClicked = false;
   /** Set when the save starts; cleared only when it failed, so that the patient can submit again. */
   isSubmitStatred = false;
   private pageLoad: Promise<void> | undefined;
-  /** The items as the server sent them: any other item in a record was added on this screen. */
-  private readonly fromServer = new WeakSet<MediaItem>();
   private reportsDialog: OverlayHandle | undefined;
   private documentDialog: OverlayHandle | undefined;
   private savingReports = false;
@@ -75,7 +72,7 @@ export class EmrDialogController extends ScreenViewModel {
     super(ctx);
     this.details = new EmrDetailsSheet(ctx, this.pateint);
     this.additional = new AdditionalInformation(ctx, this.pateint);
-    this.gallery = new Attachments(ctx);
+    this.gallery = new Attachments(ctx, { local: screen === 'app.tabs.emr' });
     for (const piece of [this.details, this.additional, this.gallery]) this.own(() => piece.leave());
   }
 
@@ -137,7 +134,6 @@ export class EmrDialogController extends ScreenViewModel {
     }
     if (this.hasLeft) return;
     if (!rows.length && !this.emrs.length) this.isValid = true;
-    for (const item of rows.flatMap((row) => row.mediaFilesPaths ?? [])) this.fromServer.add(item);
     this.emrs.push(...rows);
     if (rows.length < this.page_size) this.moreDataCanBeLoaded = false;
     this.current_page = page + 1;
@@ -204,6 +200,7 @@ export class EmrDialogController extends ScreenViewModel {
     this.selctedrequest = record;
     record.mediaFilesPaths ??= [];
     this.ctx.appState.images = record.mediaFilesPaths;
+    this.gallery.ownList = record.mediaFilesPaths;
     // A picture that failed for another card is not offered on this one.
     this.gallery.failedUploads = [];
     await this.presentOwned(this.ctx.ui.createModal('emrreports', { vm: this }), (dialog) => { this.reportsDialog = dialog; });
@@ -222,7 +219,7 @@ export class EmrDialogController extends ScreenViewModel {
    * it opens on no other device, and not after a restart on that one.
    */
   get reportEntries(): MediaEntry[] {
-    return (this.ctx.appState.images ?? []).map((item) => mediaEntry(item, 'kind', this.fileRoot));
+    return this.gallery.images.map((item) => mediaEntry(item, 'kind', this.fileRoot));
   }
 
   /** The back arrow: nothing is sent; what was added stays on the card's record. */
@@ -234,9 +231,7 @@ export class EmrDialogController extends ScreenViewModel {
   async hideReportModal(): Promise<void> {
     const record = this.selctedrequest;
     if (!record || this.savingReports) return;
-    const { ui, appState, resources } = this.ctx;
-    record.mediaFilesPaths = appState.images ?? [];
-    for (const item of record.mediaFilesPaths) if (!this.fromServer.has(item)) item.local = true;
+    const { ui, resources } = this.ctx;
     this.savingReports = true;
     ui.showLoading();
     try {

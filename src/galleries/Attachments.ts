@@ -1,3 +1,4 @@
+import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import type { GalleryItem, MediaItem } from '../core/records';
 import type { LocalFile } from '../platform/ports';
@@ -22,20 +23,32 @@ function failureMessage(count: number): string {
     : `${count} pictures could not be uploaded. Tap "Try again" beside them.`;
 }
 
+export interface AttachOptions {
+  /** Arrived pictures are marked as added on this phone. */
+  local?: boolean;
+}
+
 /**
- * The attachment sheet and the "Attach Reports" section of a form: pictures from the camera
- * or the gallery, each uploaded at once; AppState `images` holds those that arrived.
+ * Pictures from the camera or the gallery, each uploaded at once, for the attachment sheet and
+ * the "Attach Reports" section of a form (AppState `images` holds those that arrived) or for the
+ * reports added to a case, which arrive on the case's own list.
  */
 export class Attachments extends ScreenViewModel {
   /** The thumbnails on the form, rebuilt only by the sheet's check mark. */
   imageItems: GalleryItem[] = [];
   failedUploads: FailedUpload[] = [];
+  /** A case's or record's own list, when the pictures belong there rather than in AppState `images`. */
+  ownList: MediaItem[] | undefined = undefined;
   private sheet: OverlayHandle | undefined;
   private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
 
+  constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
+    super(ctx);
+  }
+
   get images(): MediaItem[] {
-    return this.ctx.appState.images ?? [];
+    return this.ownList ?? this.ctx.appState.images ?? [];
   }
 
   get hasAttachments(): boolean {
@@ -84,6 +97,11 @@ export class Attachments extends ScreenViewModel {
 
   /** The stored file stays on the server; the case simply no longer refers to it. */
   removeImage(item: MediaItem): void {
+    if (this.ownList) {
+      const at = this.ownList.indexOf(item);
+      if (at >= 0) this.ownList.splice(at, 1);
+      return;
+    }
     this.ctx.appState.images = this.images.filter((attached) => attached !== item);
   }
 
@@ -99,12 +117,17 @@ export class Attachments extends ScreenViewModel {
   /** The overlay stays up until the last upload of every running batch has ended. */
   private async uploadAll(files: LocalFile[], source: PictureSource): Promise<void> {
     const { ui, appState } = this.ctx;
+    const { local } = this.options;
+    // An own list is the case's: a late upload still belongs on it.
+    const own = this.ownList;
     this.runningBatches += 1;
     ui.showLoading();
     try {
-      const failed = await uploadSideBySide(files, (file) => this.upload(file, source), (item) => {
+      const failed = await uploadSideBySide(files, (file) => this.upload(file, source), (uploaded) => {
+        const item: MediaItem = local ? { ...uploaded, local: true } : uploaded;
+        if (own) own.push(item);
         // A form opened since owns the list now: a late upload of this one must not land in it.
-        if (!this.hasLeft) (appState.images ??= []).push(item);
+        else if (!this.hasLeft) (appState.images ??= []).push(item);
       });
       if (failed.length && !this.hasLeft) {
         this.failedUploads.push(...failed.map((file) => ({ file, source })));

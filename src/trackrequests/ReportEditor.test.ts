@@ -3,6 +3,7 @@ import type { CaseRecord, MediaItem } from '../core/records';
 import { fakePicture } from '../platform/fake/FakeMedia';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
+import { Attachments } from '../galleries/Attachments';
 import { ReportEditor } from './ReportEditor';
 
 const t = useTestContext();
@@ -11,8 +12,7 @@ const EARLIER: MediaItem = { mediatype: 'image', mediaurl: 'https://files.test/4
 function editor(): ReportEditor {
   return new ReportEditor({
     askOpinionService: t.ctx.resources.askOpinionService,
-    galleries: t.ctx.galleriesService,
-    camera: t.platform.camera,
+    gallery: new Attachments(t.ctx, { local: true }),
     ui: t.ctx.ui,
     appState: t.ctx.appState,
     fileRoot: 'https://files.test/',
@@ -52,9 +52,9 @@ describe('Add Report', () => {
     const vm = editor();
     await vm.showreportsmodal(request);
     t.platform.camera.nextPicture = fakePicture('shot.jpg');
-    await vm.getPhoto();
+    await vm.gallery.getPhoto();
     t.platform.camera.nextImages = [fakePicture('a.jpg'), fakePicture('b.jpg')];
-    await vm.selImages();
+    await vm.gallery.selImages();
     expect(request.mediaFilesPaths).toHaveLength(4);
     expect(request.mediaFilesPaths!.slice(1).every((item) => item.local === true && item.mediatype === 'image')).toBe(true);
     expect(t.platform.camera.asked).toEqual([
@@ -69,8 +69,8 @@ describe('Add Report', () => {
     const vm = editor();
     await vm.showreportsmodal(request);
     t.platform.camera.nextImages = [fakePicture('a.jpg'), fakePicture('b.jpg')];
-    await vm.selImages();
-    vm.removeImage(vm.images[1]);
+    await vm.gallery.selImages();
+    vm.gallery.removeImage(vm.images[1]);
     await vm.hideReportModal();
     const sent = puts()[0].body as CaseRecord;
     expect(sent).toMatchObject({ id: 'c1', name: 'Ravi', fdStatus: 'Open' });
@@ -85,7 +85,7 @@ describe('Add Report', () => {
     const vm = editor();
     await vm.showreportsmodal(request);
     t.platform.camera.nextPicture = fakePicture('shot.jpg');
-    await vm.getPhoto();
+    await vm.gallery.getPhoto();
     vm.hidereportmodal();
     expect(puts()).toEqual([]);
     expect(request.mediaFilesPaths).toHaveLength(1);
@@ -98,7 +98,7 @@ describe('Add Report', () => {
     const vm = editor();
     await vm.showreportsmodal(request);
     t.platform.camera.nextPicture = fakePicture('shot.jpg');
-    await vm.getPhoto();
+    await vm.gallery.getPhoto();
     await expectOverlayDownAndStateKept(t, () => vm.hideReportModal(), () => request.mediaFilesPaths);
     expect(reportModal()?.showing).toBe(true);
     await vm.hideReportModal();
@@ -112,7 +112,7 @@ describe('Add Report', () => {
     const vm = editor();
     await vm.showreportsmodal(request);
     t.platform.camera.nextImages = [fakePicture('a.jpg'), fakePicture('b.jpg')];
-    const picking = vm.selImages();
+    const picking = vm.gallery.selImages();
     await settle(1);
     expect(t.ui.loading).toBe(true);
     const [first, second] = t.platform.uploader.uploads;
@@ -123,15 +123,45 @@ describe('Add Report', () => {
     first.fail();
     await picking;
     expect(request.mediaFilesPaths).toHaveLength(1);
-    expect(t.ui.toasts).toEqual(['A picture could not be uploaded.']);
+    expect(t.ui.toasts).toEqual(['A picture could not be uploaded. Tap "Try again" beside it.']);
     expect(t.ui.loading).toBe(false);
+    const [failed] = vm.gallery.failedUploads;
+    expect(failed.file.name).toBe('a.jpg');
+    const retrying = vm.gallery.retryUpload(failed);
+    await settle(1);
+    t.platform.uploader.uploads.at(-1)!.answer();
+    await retrying;
+    expect(request.mediaFilesPaths).toHaveLength(2);
+    expect(request.mediaFilesPaths!.every((item) => item.local === true)).toBe(true);
+    expect(vm.gallery.failedUploads).toEqual([]);
+  });
+
+  it('a late upload lands on the case it was started for, and the next case shows no failures of the last', async () => {
+    t.platform.uploader.hold = true;
+    const first: CaseRecord = { id: 'c1', mediaFilesPaths: [] };
+    const second: CaseRecord = { id: 'c2', mediaFilesPaths: [] };
+    const vm = editor();
+    await vm.showreportsmodal(first);
+    t.platform.camera.nextImages = [fakePicture('a.jpg'), fakePicture('b.jpg')];
+    const picking = vm.gallery.selImages();
+    await settle(1);
+    vm.hidereportmodal();
+    await vm.showreportsmodal(second);
+    const [a, b] = t.platform.uploader.uploads;
+    a.answer();
+    b.fail();
+    await picking;
+    expect(first.mediaFilesPaths).toHaveLength(1);
+    expect(second.mediaFilesPaths).toEqual([]);
+    await vm.showreportsmodal(first);
+    expect(vm.gallery.failedUploads).toEqual([]);
   });
 
   it('picking nothing shows no overlay and changes nothing', async () => {
     const request: CaseRecord = { id: 'c1', mediaFilesPaths: [] };
     const vm = editor();
     await vm.showreportsmodal(request);
-    await vm.selImages();
+    await vm.gallery.selImages();
     expect(t.ui.loadingLog).toEqual([]);
     expect(request.mediaFilesPaths).toEqual([]);
   });

@@ -1,19 +1,15 @@
-import type { AppContext } from '../app/context';
 import type { AppState } from '../core/AppState';
 import type { EntityResource } from '../core/EntityResource';
 import { mediaEntry, type MediaEntry } from '../core/mediaEntries';
 import type { CaseRecord, MediaItem } from '../core/records';
-import type { Camera, LocalFile } from '../platform/ports';
+import type { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle, Ui } from '../platform/ui';
 import type { DocumentViewer, Present } from './overlays';
 
-const PICTURE_SIZE = { quality: 100, width: 1024, height: 600 };
-const PICK_LIMIT = 10;
-
 export interface ReportEditorSetup {
   askOpinionService: EntityResource<CaseRecord>;
-  galleries: AppContext['galleriesService'];
-  camera: Camera;
+  /** Takes and uploads the pictures; they arrive marked as added on this phone. */
+  gallery: Attachments;
   ui: Ui;
   appState: AppState;
   fileRoot: string;
@@ -34,12 +30,16 @@ export class ReportEditor {
 
   constructor(private readonly setup: ReportEditorSetup) {}
 
+  get gallery(): Attachments {
+    return this.setup.gallery;
+  }
+
   get viewer(): DocumentViewer {
     return this.setup.viewer;
   }
 
   get images(): MediaItem[] {
-    return this.setup.appState.images ?? [];
+    return this.selctedrequest?.mediaFilesPaths ?? [];
   }
 
   get entries(): MediaEntry[] {
@@ -50,37 +50,10 @@ export class ReportEditor {
     this.selctedrequest = request;
     request.mediaFilesPaths ??= [];
     this.setup.appState.images = request.mediaFilesPaths;
+    this.gallery.ownList = request.mediaFilesPaths;
+    // A picture that failed for another case is not offered on this one.
+    this.gallery.failedUploads = [];
     await this.setup.present(this.setup.ui.createModal('report', { vm: this }), (modal) => { this.modal = modal; });
-  }
-
-  /** "Take Picture". */
-  async getPhoto(): Promise<void> {
-    let file: LocalFile | undefined;
-    try {
-      file = await this.setup.camera.takePicture(PICTURE_SIZE);
-    } catch {
-      await this.setup.ui.toast('The camera could not be opened.');
-      return;
-    }
-    if (file) await this.uploadAll([file], 'camera');
-  }
-
-  /** "Attach Photo": at most ten per use of the picker. */
-  async selImages(): Promise<void> {
-    let files: LocalFile[];
-    try {
-      files = (await this.setup.camera.pickImages({ ...PICTURE_SIZE, limit: PICK_LIMIT })).slice(0, PICK_LIMIT);
-    } catch {
-      await this.setup.ui.toast('The pictures could not be opened.');
-      return;
-    }
-    if (files.length) await this.uploadAll(files, 'gallery');
-  }
-
-  /** The first occurrence leaves the list; the stored file stays on the server. */
-  removeImage(item: MediaItem): void {
-    const at = this.images.indexOf(item);
-    if (at >= 0) this.images.splice(at, 1);
   }
 
   /** The back arrow: nothing is sent. */
@@ -94,7 +67,6 @@ export class ReportEditor {
     const request = this.selctedrequest;
     if (!request || this.saving) return;
     const { ui, askOpinionService } = this.setup;
-    request.mediaFilesPaths = this.images;
     request.fdStatus = 'Open';
     this.saving = true;
     ui.showLoading();
@@ -107,29 +79,5 @@ export class ReportEditor {
       ui.hideLoading();
     }
     this.hidereportmodal();
-  }
-
-  /** Uploads run side by side; each item joins the list when its upload answers; the overlay waits for the last. */
-  private async uploadAll(files: LocalFile[], source: 'camera' | 'gallery'): Promise<void> {
-    const { ui } = this.setup;
-    const list = this.images;
-    ui.showLoading();
-    let failed = 0;
-    await Promise.all(files.map(async (file) => {
-      try {
-        list.push({ ...(await this.upload(file, source)), local: true });
-      } catch {
-        failed += 1;
-      }
-    }));
-    ui.hideLoading();
-    if (failed) await ui.toast(failed === 1 ? 'A picture could not be uploaded.' : `${failed} pictures could not be uploaded.`);
-  }
-
-  private async upload(file: LocalFile, source: 'camera' | 'gallery'): Promise<MediaItem> {
-    const { galleries } = this.setup;
-    const name = galleries.changeFileName(file.name);
-    const reply = await galleries.uploadmedia(file, 'image', 'image/jpeg', name);
-    return source === 'camera' ? galleries.cameraItem(file, name, reply) : galleries.pickedItem(file, reply);
   }
 }

@@ -3,6 +3,7 @@ import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import { mediaEntry, viewerAddress, type MediaEntry } from '../core/mediaEntries';
 import type { CaseRecord } from '../core/records';
+import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
 import type { FrameActions } from '../ui/frameActions';
 import { DoctorQueries } from './DoctorQueries';
@@ -47,10 +48,11 @@ export class RequestsController extends ScreenViewModel implements DocumentViewe
     const { ctx } = this;
     const present = this.presentOwned.bind(this);
     ctx.appState.isSearchShow = true;
+    const gallery = new Attachments(ctx, { local: true });
+    this.own(() => gallery.leave());
     this.reports = new ReportEditor({
       askOpinionService: ctx.resources.askOpinionService,
-      galleries: ctx.galleriesService,
-      camera: ctx.platform.camera,
+      gallery,
       ui: ctx.ui,
       appState: ctx.appState,
       fileRoot: this.fileRoot,
