@@ -160,11 +160,26 @@ describe('medical records', () => {
     await still(page, 'timeline');
   });
 
-  it('shares an arranged record by a short link that opens its read-only page, and refuses one that is not', async () => {
+  it('shares an arranged record by a short link that opens its read-only page, and refuses one that is not, whose reports grow', async () => {
     const page = await recordsPatient('e2e-records-share');
     await card(page, 'Mohan Das').getByRole('button', { name: 'Share' }).click();
     await page.getByText('EMR not created').waitFor();
     await overlayGone(page);
+
+    // A report added to that record goes to the server with the whole record.
+    await card(page, 'Mohan Das').getByRole('button', { name: 'Add Report' }).click();
+    const reports = topModal(page);
+    await expect.poll(() => reports.locator('.media-list img').count()).toBe(1);
+    const chooser = page.waitForEvent('filechooser');
+    await reports.getByText('Attach Photo').click();
+    await (await chooser).setFiles([await picture()]);
+    await expect.poll(() => reports.locator('.media-list img').count()).toBe(2);
+    await overlayGone(page);
+    const updated = page.waitForResponse((reply) => reply.url().endsWith('/quorvel/api/emrs') && reply.request().method() === 'PUT');
+    await reports.getByRole('button', { name: 'Save reports' }).click();
+    const sent = (await updated).request().postDataJSON() as { name: string; mediaFilesPaths: { local?: boolean }[] };
+    expect([(await updated).ok(), sent.name, sent.mediaFilesPaths.length, sent.mediaFilesPaths[1].local]).toEqual([true, 'Mohan Das', 2, true]);
+    await reports.waitFor({ state: 'detached' });
 
     // Headless Chromium has no share sheet: the link comes in a dialog to copy.
     await card(page, 'Kiran Das').getByRole('button', { name: 'Share' }).click();
