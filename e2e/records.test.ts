@@ -160,7 +160,7 @@ describe('medical records', () => {
     await still(page, 'timeline');
   });
 
-  it('shares an arranged record by a short link that opens its read-only page, and refuses one that is not, whose reports grow', async () => {
+  it('shares an arranged record by a short link that opens its read-only page, and refuses one that is not but takes an added report there', async () => {
     const page = await recordsPatient('e2e-records-share');
     await card(page, 'Mohan Das').getByRole('button', { name: 'Share' }).click();
     await page.getByText('EMR not created').waitFor();
