@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { AxeReport, signInDemoPatient } from './a11y';
-import { openPhone, registeredPatient, screenshot, useRunningApp } from './harness';
+import { AxeReport } from './a11y';
+import { openPhone, registeredPatient, screenshot, signInDemoPatient, useRunningApp } from './harness';
 
 const env = useRunningApp();
 const report = new AxeReport('a11y-axe');

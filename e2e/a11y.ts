@@ -2,8 +2,7 @@ import axe from 'axe-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { SCREENSHOTS, smsOutbox, type TestEnvironment, openPhone } from './harness';
+import { SCREENSHOTS } from './harness';
 
 export interface Finding {
   screen: string;
@@ -58,32 +57,4 @@ export class AxeReport {
     }
     writeFileSync(join(SCREENSHOTS, `${this.name}.json`), JSON.stringify({ counts, findings: this.findings }, null, 2));
   }
-}
-
-/** The tracking and records demo patient; the insured one has partner doctors. */
-const DEMO_PATIENTS = {
-  query: { name: 'Kiran Das', mobile: '9988776655', email: 'demo.query@quorvel.com' },
-  insured: { name: 'Meera Iyer', mobile: '9123456789', email: 'demo.insured@quorvel.com' },
-};
-
-/** A demo patient, signed in with the code texted to the account's number. */
-export async function signInDemoPatient(env: TestEnvironment, deviceId: string, who: keyof typeof DEMO_PATIENTS = 'query'): Promise<Page> {
-  const { name, mobile, email } = DEMO_PATIENTS[who];
-  const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
-  await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
-  await page.getByPlaceholder('Enter Name').fill(name);
-  await page.getByPlaceholder(' Mobile Number').fill(mobile);
-  await page.getByPlaceholder('Email').fill(email);
-  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-  await page.getByRole('button', { name: 'Register Now' }).click();
-  await page.getByText('Please check your SMS.').waitFor();
-  let code: string | undefined;
-  await expect.poll(async () => {
-    code = (await smsOutbox(env.app)).find((sms) => sms.mobileNumber === mobile)?.text.match(/\d{6}/)?.[0];
-    return code;
-  }).toBeDefined();
-  await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(String(code));
-  await page.getByRole('button', { name: 'Verify OTP' }).click();
-  await page.waitForURL(/#\/app\/tabs$/);
-  return page;
 }

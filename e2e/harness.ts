@@ -150,6 +150,43 @@ export async function registeredPatient(
   return { context, page };
 }
 
+/**
+ * The demo patients: "Kiran Das" has cases and records in each state (the record "Kiran Das" is on a
+ * timeline, "Mohan Das" is not); the insured one has partner doctors.
+ */
+const DEMO_PATIENTS = {
+  query: { name: 'Kiran Das', mobile: '9988776655', email: 'demo.query@quorvel.com' },
+  insured: { name: 'Meera Iyer', mobile: '9123456789', email: 'demo.insured@quorvel.com' },
+};
+
+/**
+ * A demo patient on an Indian Android phone, signed in with the code texted to the account's
+ * number, on the home tab. `prepare` runs before anything is typed (routes, more handlers).
+ */
+export async function signInDemoPatient(
+  env: TestEnvironment, deviceId: string, who: keyof typeof DEMO_PATIENTS = 'query', prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const { name, mobile, email } = DEMO_PATIENTS[who];
+  const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
+  await prepare?.(page);
+  await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+  await page.getByPlaceholder('Enter Name').fill(name);
+  await page.getByPlaceholder(' Mobile Number').fill(mobile);
+  await page.getByPlaceholder('Email').fill(email);
+  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await page.getByText('Please check your SMS.').waitFor();
+  let code: string | undefined;
+  await expect.poll(async () => {
+    code = (await smsOutbox(env.app)).find((sms) => sms.mobileNumber === mobile)?.text.match(/\d{6}/)?.[0];
+    return code;
+  }).toBeDefined();
+  await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(String(code));
+  await page.getByRole('button', { name: 'Verify OTP' }).click();
+  await page.waitForURL(/#\/app\/tabs$/);
+  return page;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });

@@ -1,11 +1,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
+import { openPhone, screenshot, signInDemoPatient, useRunningApp } from './harness';
 
 const env = useRunningApp();
-/** The demo patient with a record in each state: "Kiran Das" is on a timeline, "Mohan Das" is not. */
-const MOBILE = '9988776655';
 
 /** Screenshots once the overlays have finished moving in. */
 async function still(page: Page, name: string): Promise<void> {
@@ -26,23 +24,8 @@ async function closeModal(page: Page, label = 'Back'): Promise<void> {
 
 /** The demo patient, signed in with the code texted to the account's number, on the "EMR" tab. */
 async function recordsPatient(deviceId: string): Promise<Page> {
-  const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
-  await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
-  await page.addLocatorHandler(page.getByText('Notification for Query'), () => page.locator('ion-backdrop').last().click());
-  await page.getByPlaceholder('Enter Name').fill('Kiran Das');
-  await page.getByPlaceholder(' Mobile Number').fill(MOBILE);
-  await page.getByPlaceholder('Email').fill('demo.query@quorvel.com');
-  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-  await page.getByRole('button', { name: 'Register Now' }).click();
-  await page.getByText('Please check your SMS.').waitFor();
-  let code: string | undefined;
-  await expect.poll(async () => {
-    code = (await smsOutbox(env.app)).find((sms) => sms.mobileNumber === MOBILE)?.text.match(/\d{6}/)?.[0];
-    return code;
-  }).toBeDefined();
-  await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(String(code));
-  await page.getByRole('button', { name: 'Verify OTP' }).click();
-  await page.waitForURL(/#\/app\/tabs$/);
+  const page = await signInDemoPatient(env, deviceId, 'query',
+    (phone) => phone.addLocatorHandler(phone.getByText('Notification for Query'), () => phone.locator('ion-backdrop').last().click()));
   await page.locator('ion-tab-button').filter({ hasText: 'EMR' }).click();
   await page.waitForURL(/#\/app\/tabs\/emr$/);
   await card(page, 'Kiran Das').waitFor();

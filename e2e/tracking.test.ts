@@ -1,10 +1,9 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
+import { openPhone, screenshot, signInDemoPatient, useRunningApp } from './harness';
 
 const env = useRunningApp();
-const MOBILE = '9988776655';
 
 /** Screenshots once the overlays have finished moving in. */
 async function still(page: Page, name: string): Promise<void> {
@@ -14,22 +13,7 @@ async function still(page: Page, name: string): Promise<void> {
 
 /** The tracking demo patient, signed in on an Indian Android phone, on "Track Requests". */
 async function trackingPatient(deviceId: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
-  await prepare?.(page);
-  await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
-  await page.getByPlaceholder('Enter Name').fill('Kiran Das');
-  await page.getByPlaceholder(' Mobile Number').fill(MOBILE);
-  await page.getByPlaceholder('Email').fill('demo.query@quorvel.com');
-  await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
-  await page.getByRole('button', { name: 'Register Now' }).click();
-  await page.getByText('Please check your SMS.').waitFor();
-  let code: string | undefined;
-  await expect.poll(async () => {
-    code = (await smsOutbox(env.app)).find((sms) => sms.mobileNumber === MOBILE)?.text.match(/\d{6}/)?.[0];
-    return code;
-  }).toBeDefined();
-  await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(String(code));
-  await page.getByRole('button', { name: 'Verify OTP' }).click();
+  const page = await signInDemoPatient(env, deviceId, 'query', prepare);
   // The home tab offers the doctor's waiting question, which leads to the requests.
   await page.getByText('Notification for Query').click();
   await page.waitForURL(/#\/app\/tabs\/requests$/);
