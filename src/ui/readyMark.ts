@@ -52,7 +52,7 @@ const afterPaintWork: (() => void)[] = [];
  * task and in the order asked (so a loading overlay shown and hidden there is never drawn);
  * after that frame, at once.
  */
-export function afterFirstPaint(work: () => void): void {
+function afterFirstPaint(work: () => void): void {
   if (firstPaintDone) {
     work();
     return;
