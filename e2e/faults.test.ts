@@ -43,10 +43,15 @@ async function signedIn(page: Page, email: string): Promise<void> {
   await page.evaluate((stored) => localStorage.setItem('CapacitorStorage.userDetails', stored), JSON.stringify({ ...user, isOTPVerified: true }));
 }
 
-/** A fresh load of the app at this address (changing only the fragment would not reload it). */
+/**
+ * A fresh load of the app at this address. Changing only the fragment would not reload it, and
+ * a fragment set while the app is still starting may be replaced by the start's own address.
+ */
 async function goTo(page: Page, hash: string): Promise<void> {
-  await page.evaluate((address) => { window.location.hash = address; }, hash);
-  await page.reload();
+  const address = new URL(page.url());
+  address.searchParams.set('load', String(Date.now()));
+  address.hash = hash;
+  await page.goto(address.href);
 }
 
 describe('server text is text', () => {
