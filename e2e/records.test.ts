@@ -81,8 +81,11 @@ describe('medical records', () => {
     await details.getByPlaceholder('Click here to enter name').fill('ravi das');
     expect(await details.locator('.gender.chosen').count()).toBe(0);
     await details.getByRole('button', { name: 'Male', exact: true }).click();
+    await details.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Please Enter Date Of Birth !').waitFor();
+    await details.getByLabel('D.O.B.').fill('1990-05-10');
     await still(page, 'details');
-    await closeModal(page);
+    await closeModal(page, 'Confirm');
 
     await page.getByText('Attach Reports').click();
     const attachments = topModal(page);
@@ -99,13 +102,15 @@ describe('medical records', () => {
 
     const saved = page.waitForResponse((reply) => reply.url().endsWith('/quorvel/api/emrs') && reply.request().method() === 'POST');
     await page.getByRole('button', { name: 'Submit' }).click();
-    const record = await (await saved).json() as { requestId: string; name: string; status: string; mediaFilesPaths: { local?: boolean }[] };
+    const record = await (await saved).json() as { requestId: string; name: string; status: string; dateofbirth: string; age: unknown; mediaFilesPaths: { local?: boolean }[] };
     expect([record.name, record.status, record.mediaFilesPaths.map((item) => item.local)]).toEqual(['ravi das', 'Raised', [true]]);
+    expect(record.dateofbirth).toMatch(/^1990-05-10/);
+    expect(record.age).toBeTruthy();
     await page.getByText(`EMR request number is ${record.requestId}`).waitFor();
     await page.waitForURL(/#\/app\/tabs\/emr$/);
     await card(page, 'Ravi Das').waitFor();
     expect(await cards(page).count()).toBe(3);
-    expect(await card(page, 'Ravi Das').locator('dd').allInnerTexts()).toEqual(['Myself', 'Ravi Das', 'NA', 'NA', 'NA', 'NA', 'NA']);
+    expect(await card(page, 'Ravi Das').locator('dd').allInnerTexts()).toEqual(['Myself', 'Ravi Das', '10/05/1990', 'NA', 'NA', 'NA', 'NA']);
     await overlayGone(page);
     await still(page, 'created');
 

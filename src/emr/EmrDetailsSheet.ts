@@ -11,6 +11,7 @@ export const EMR_DETAILS: PatientSheetSetup = {
   nameMaxLength: 200,
   relationField: 'emrFor',
   relationDefault: 'Myself',
+  birthDateText: 'D.O.B.',
   rows: [
     { text: 'EMR For', label: 'Relation', field: 'emrFor' },
     { text: 'Weight', label: 'Weight', field: 'weight' },
@@ -23,10 +24,8 @@ export const EMR_DETAILS: PatientSheetSetup = {
  * and a confirm that also asks for the gender and the date.
  */
 export class EmrDetailsSheet extends PatientSheet {
-  /** The latest date of birth allowed, today on the device as yyyy-MM-dd. */
-  maxDate = localDay(new Date());
-  /** The date field's text, kept as typed; the record holds it only when it is a day in range. */
-  birthDay = '';
+  /** The latest date of birth allowed, today on the device. */
+  override maxDate = localDay(new Date());
 
   constructor(ctx: AppContext, override readonly record: EmrRecord) {
     super(ctx, record, EMR_DETAILS);
@@ -37,8 +36,9 @@ export class EmrDetailsSheet extends PatientSheet {
     return super.patientDetails();
   }
 
-  setBirthDay(day: string): void {
-    this.birthDay = day;
+  /** The record holds the date only when it is a day in range. */
+  override setBirthDay(day: string): void {
+    super.setBirthDay(day);
     const dateofbirth = birthDateOf(day, this.maxDate);
     if (dateofbirth) this.record.dateofbirth = dateofbirth;
     else delete this.record.dateofbirth;

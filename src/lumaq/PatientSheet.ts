@@ -26,6 +26,8 @@ export interface PatientSheetSetup {
   relationField: string;
   relationDefault: string;
   rows: readonly PickRow[];
+  /** The text of a date-of-birth field after the gender buttons; no such field without it. */
+  birthDateText?: string;
 }
 
 /**
@@ -43,6 +45,10 @@ export class PatientSheet extends ScreenViewModel {
   others = false;
   hlabel: PickLabel = 'Relation';
   data: { search: string; results: ConstantEntry[] } = { search: '', results: [] };
+  /** The date field's text as typed, for a setup with a date of birth. */
+  birthDay = '';
+  /** The latest date the date field offers, yyyy-MM-dd. */
+  maxDate = '';
   readonly summary: SummaryBox;
   private sheet: OverlayHandle | undefined;
   private pickSheet: OverlayHandle | undefined;
@@ -53,6 +59,10 @@ export class PatientSheet extends ScreenViewModel {
     super(ctx);
     this.summary = new SummaryBox(ctx);
     this.own(() => this.summary.leave());
+  }
+
+  setBirthDay(day: string): void {
+    this.birthDay = day;
   }
 
   /** The value a row shows. */
