@@ -100,6 +100,12 @@ describe('the records tab', () => {
     await vm.addEmr();
     expect([t.ctx.navigator.current?.name, t.ctx.appState.images, t.ctx.appState.imageItems]).toEqual(['app.emrform', [], []]);
   });
+
+  it('keeps every picture the records screens attach: none can be removed', async () => {
+    serveRecords(0);
+    const vm = await openTab();
+    expect(vm.gallery.removable).toBe(false);
+  });
 });
 
 describe('added reports on a card', () => {

@@ -72,7 +72,7 @@ export class EmrDialogController extends ScreenViewModel {
     super(ctx);
     this.details = new EmrDetailsSheet(ctx, this.pateint);
     this.additional = new AdditionalInformation(ctx, this.pateint);
-    this.gallery = new Attachments(ctx, { local: screen === 'app.tabs.emr' });
+    this.gallery = new Attachments(ctx, { local: screen === 'app.tabs.emr', removable: false });
     for (const piece of [this.details, this.additional, this.gallery]) this.own(() => piece.leave());
   }
 

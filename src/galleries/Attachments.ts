@@ -26,6 +26,8 @@ function failureMessage(count: number): string {
 export interface AttachOptions {
   /** Arrived pictures are marked as added on this phone. */
   local?: boolean;
+  /** False where arrived pictures stay for good (the record forms). */
+  removable?: boolean;
 }
 
 /**
@@ -45,6 +47,10 @@ export class Attachments extends ScreenViewModel {
 
   constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
     super(ctx);
+  }
+
+  get removable(): boolean {
+    return this.options.removable ?? true;
   }
 
   get images(): MediaItem[] {
