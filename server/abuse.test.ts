@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteOptions } from 'fastify';
-import { api, json, testServer } from './testing.js';
+import { api, json, signIn, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
 const routes: { method: string; url: string; paged: boolean }[] = [];
@@ -148,8 +148,9 @@ describe('no type coercion', () => {
   });
 
   it('still finds the payment for the id as a number', async () => {
-    const { id } = await demoPatient();
-    const reply = await server.app.inject({ method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'USED25', user: { id } } });
+    const headers = await signIn(server.app, 'demo.patient@quorvel.com');
+    const { id } = json(await server.app.inject({ url: api('/users/demo.patient%40quorvel.com/'), headers }));
+    const reply = await server.app.inject({ method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'USED25', user: { id } }, headers });
     expect(json(reply).opPayment).not.toBeNull();
   });
 });

@@ -14,10 +14,12 @@ import { publicOriginOf } from './http/origin.js';
 import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
 import { withinFolder } from './http/static-files.js';
 import { boundedHasher } from './store/passwords.js';
+import { patientSessions } from './http/sessions.js';
 import { otpCodes } from './sms/codes.js';
 import { smsOutbox } from './sms/outbox.js';
 import userRoutes from './routes/users.js';
 import otpRoutes from './routes/otp.js';
+import signInRoutes from './routes/signIn.js';
 import specialityRoutes from './routes/specialities.js';
 import doctorRoutes from './routes/doctors.js';
 import tagRoutes from './routes/tags.js';
@@ -46,7 +48,8 @@ export const API_PREFIX = '/quorvel/api';
 /**
  * @typedef {object} ServerOptions
  * @property {string} dataDir database and uploaded files
- * @property {boolean} [demo] demo mode: SMS go to the outbox at GET /dev/sms
+ * @property {boolean} [demo] demo mode: SMS go to the outbox at GET /dev/sms, the checkout and staff pages exist
+ * @property {boolean} [contractOnly] the old contract: no sign-in, `getOTP` answers the code, nothing asks for a token
  * @property {string} [geoCountry] two-letter country every network address is taken to be in
  * @property {string} [staticDir] the built client, served at "/"
  * @property {string} [publicUrl] the address the app reaches the server at: the origin of absolute addresses in replies
@@ -58,7 +61,7 @@ export const API_PREFIX = '/quorvel/api';
  * The reference server, ready for `listen` or `inject`.
  * @param {ServerOptions} options
  */
-export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDir, publicUrl = 'http://localhost', limits: chosen = {}, logger = false }) {
+export function buildServer({ dataDir, demo = false, contractOnly = false, geoCountry = 'IN', staticDir, publicUrl = 'http://localhost', limits: chosen = {}, logger = false }) {
   const limits = { ...DEFAULT_LIMITS, ...chosen };
   const app = Fastify({
     logger,
@@ -91,9 +94,11 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
 
   const sms = demo ? smsOutbox() : null;
   const codes = otpCodes(limits);
-  const api = { prefix: API_PREFIX, store };
+  const sessions = patientSessions({ store, contractOnly });
+  const api = { prefix: API_PREFIX, store, sessions };
   app.register(userRoutes, { ...api, codes, hash: boundedHasher({ atOnce: limits.hashingAtOnce, queue: limits.hashingQueue }) });
-  app.register(otpRoutes, { ...api, codes, sms });
+  app.register(otpRoutes, { ...api, codes, sms, contractOnly });
+  if (!contractOnly) app.register(signInRoutes, { ...api, codes });
   app.register(specialityRoutes, api);
   app.register(doctorRoutes, api);
   app.register(tagRoutes, api);
@@ -103,7 +108,7 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(askOpinionRoutes, api);
   app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files') });
   app.register(opinionPaymentRoutes, api);
-  app.register(checkoutRoutes, { store });
+  if (demo) app.register(checkoutRoutes, { store });
   app.register(timelineRoutes, api);
   app.register(queryRoutes, api);
   if (demo) app.register(staffRoutes, { store });

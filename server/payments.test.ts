@@ -1,17 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { discountOf, paysInRupees, roundMoney } from './payments/fees.js';
-import { api, json, testServer } from './testing.js';
+import { api, json, registerPatient, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
 beforeAll(() => {
-  server = testServer();
+  server = testServer({ demo: true });
 });
 afterAll(() => server.close());
 
 interface Card { id: string; amount: number; currency: { name: string; symbol: string }; responsetimehrs: { responsetimehrs: string } }
 interface Case { id: string; requestId: string; userId: number; paymentStatus: { status: string } | null; rateCard?: Card }
 
-const caseOf = async (id: string) => json<Case>(await server.app.inject(api(`/askOpinions/${id}`)));
+/** Each test patient's sign-in, by user id. */
+const sessions = new Map<number, Record<string, string>>();
+const caseOf = async (record: Case) => json<Case>(await server.app.inject({ url: api(`/askOpinions/${record.id}`), headers: sessions.get(record.userId) }));
 const specialityCards = async (name: string) =>
   json<{ ratecards: Card[] }>(await server.app.inject(api(`/specialitys${'ByName'}/${encodeURIComponent(name)}`))).ratecards;
 
@@ -20,19 +22,21 @@ let patients = 0;
 async function newCase(countrycode = '91') {
   patients += 1;
   const login = `pay${patients}@example.com`;
-  const user = json<{ id: number }>(await server.app.inject({
-    method: 'POST', url: api('/usersCreate/'),
-    payload: { login, email: login, firstName: 'Pay Test', mobileNumber: `90000000${patients}`, countrycode, callingCode: countrycode === '91' ? 'IN' : 'US' },
-  }));
-  const reply = await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: { userId: user.id, name: 'Pay Test', category: 'General Physician' } });
-  return json<Case>(reply);
+  const { user, headers } = await registerPatient(server.app, login, { mobileNumber: `90000000${patients}`, countrycode, callingCode: countrycode === '91' ? 'IN' : 'US' });
+  sessions.set(user.id, headers);
+  return newCaseFor(user.id);
 }
+
+/** The patient chooses the response time in the app: the checkout charges for that card only. */
+const choose = (record: Case, card: Card) =>
+  server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload: { id: record.id, rateCard: card }, headers: sessions.get(record.userId) });
 
 const pay = (record: Case, amount: number, couponCode: string | null) =>
   server.app.inject({
     method: 'POST',
     url: api('/opinionPayments'),
     payload: { amount, discountedAmt: amount, amtAfterDisc: 0, instrumentnumber: couponCode, couponCode, askOpinion: record, askOpnId: record.id },
+    headers: sessions.get(record.userId),
   });
 
 describe('the discount rule', () => {
@@ -67,12 +71,12 @@ describe('free payments', () => {
     const reply = await pay(record, card.amount, 'FREECONSULT');
     expect(reply.statusCode).toBe(201);
     expect(json(reply)).toMatchObject({ amount: card.amount, discountedAmt: card.amount, amtAfterDisc: 0, couponCode: 'FREECONSULT', askOpnId: record.id });
-    const paid = await caseOf(record.id);
+    const paid = await caseOf(record);
     expect(paid.paymentStatus).toEqual({ status: 'Free' });
     expect(paid.rateCard?.id).toBe(card.id);
 
     const check = json<{ opPayment: unknown }>(await server.app.inject({
-      method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'FREECONSULT', user: { id: record.userId } },
+      method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'FREECONSULT', user: { id: record.userId } }, headers: sessions.get(record.userId),
     }));
     expect(check.opPayment).not.toBeNull();
     expect((await pay(await newCaseFor(record.userId), card.amount, 'FREECONSULT')).statusCode).toBe(400);
@@ -92,7 +96,7 @@ describe('free payments', () => {
     const record = await newCase();
     const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.');
     expect((await pay(record, amount ?? card.amount, code)).statusCode).toBe(status);
-    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+    expect((await caseOf(record)).paymentStatus).toBeNull();
   });
 
   it('refuses a second payment of a settled case, and an unknown case', async () => {
@@ -105,18 +109,22 @@ describe('free payments', () => {
 });
 
 async function newCaseFor(user: number) {
-  return json<Case>(await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: { userId: user, name: 'Again', category: 'General Physician' } }));
+  const payload = { userId: user, name: 'Pay Test', category: 'General Physician' };
+  return json<Case>(await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload, headers: sessions.get(user) }));
 }
 
 describe('the demo checkout page', () => {
   const page = (query: Record<string, string>) => server.app.inject(`/checkout/payment?${new URLSearchParams(query)}`);
-  const submit = (form: Record<string, string>) =>
-    server.app.inject({ method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() });
+  const submit = (form: Record<string, string>, site: Record<string, string> = { 'sec-fetch-site': 'same-origin' }) =>
+    server.app.inject({
+      method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded', ...site }, payload: new URLSearchParams(form).toString(),
+    });
 
   it('shows the server\'s figure and records "Pay" as a payment and "Paid"', async () => {
     const record = await newCase();
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.' && c.responsetimehrs.responsetimehrs === '24 hrs')!;
     const total = card.amount - Math.floor(card.amount / 10 + 0.5);
+    await choose(record, card);
     const shown = await page({ askOp: record.id, orderAmount: String(total), currency: 'INR', requestId: record.requestId, instruemnet: 'FIRST10' });
     expect(shown.statusCode).toBe(200);
     expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
@@ -127,16 +135,17 @@ describe('the demo checkout page', () => {
     const paid = await submit({ askOp: record.id, orderAmount: String(total), currency: 'INR', instruemnet: 'FIRST10', outcome: 'pay' });
     expect(paid.statusCode).toBe(200);
     expect(paid.body).toContain('Payment received');
-    expect((await caseOf(record.id)).paymentStatus).toEqual({ status: 'Paid' });
+    expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Paid' });
     expect((await page({ askOp: record.id, orderAmount: String(total), currency: 'INR' })).statusCode).toBe(409);
   });
 
   it('records "Fail" as "Failed" and nothing paid', async () => {
     const record = await newCase('1');
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'USD')!;
+    await choose(record, card);
     const failed = await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'USD', outcome: 'fail' });
     expect(failed.body).toContain('Payment failed');
-    expect((await caseOf(record.id)).paymentStatus).toEqual({ status: 'Failed' });
+    expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Failed' });
   });
 
   it.each([
@@ -147,10 +156,39 @@ describe('the demo checkout page', () => {
   ])('refuses %s', async (_case, change, status) => {
     const record = await newCase();
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
+    await choose(record, card);
     const query = { askOp: record.id, orderAmount: String(card.amount), currency: 'INR', ...change };
     expect((await page(query)).statusCode).toBe(status);
     expect((await submit({ ...query, outcome: 'pay' })).statusCode).toBe(status);
-    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+    expect((await caseOf(record)).paymentStatus).toBeNull();
+  });
+
+  it.each([
+    ['from another site', { 'sec-fetch-site': 'cross-site' }],
+    ['from a page that says nothing of where it is', {}],
+    ['with another origin', { origin: 'http://evil.test' }],
+  ])('refuses a post %s', async (_case, site) => {
+    const record = await newCase();
+    const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
+    await choose(record, card);
+    expect((await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR', outcome: 'pay' }, site)).statusCode).toBe(403);
+    expect((await caseOf(record)).paymentStatus).toBeNull();
+  });
+
+  it('charges nothing for a case whose owner chose no response time', async () => {
+    const record = await newCase();
+    const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
+    expect((await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR', outcome: 'pay' })).statusCode).toBe(409);
+    expect((await caseOf(record)).paymentStatus).toBeNull();
+  });
+
+  it('exists only in demo mode', async () => {
+    const plain = testServer();
+    try {
+      expect((await plain.app.inject('/checkout/payment?askOp=0123456789abcdef')).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('takes a key given twice as not given', async () => {

@@ -1,6 +1,7 @@
 // @ts-check
 import { acceptForms, escapeHtml, htmlPage, pageHeaders } from '../http/html.js';
-import { chosenCard, figures, isSettled, offeredCards, paysInRupees, roundMoney, usableCoupon } from '../payments/fees.js';
+import { refuseCrossSitePosts } from '../http/same-origin.js';
+import { figures, isSettled, offeredCards, paysInRupees, roundMoney, usableCoupon } from '../payments/fees.js';
 import { RECORD_ID } from '../store/recordIds.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
@@ -33,7 +34,10 @@ function checkoutOf(store, sent) {
   const coupon = code ? usableCoupon(store, code, caseRecord.userId) : undefined;
   if (code && !coupon) return refuse(400, 'The coupon cannot be used for this request.');
   const asked = roundMoney(Number(query.orderAmount));
-  const card = chosenCard(caseRecord, offeredCards(store, caseRecord), (offered) => figures(offered, coupon).amtAfterDisc === asked);
+  // Only the card the owner chose in the app (a change that needs the owner's sign-in).
+  const chosenId = /** @type {{ id?: unknown } | null} */ (caseRecord.rateCard)?.id;
+  if (chosenId == null) return refuse(409, `Request ${caseRecord.requestId} has no response time chosen in the app.`);
+  const card = offeredCards(store, caseRecord).find((offered) => offered.id === chosenId && figures(offered, coupon).amtAfterDisc === asked);
   if (!card || !(asked > 0)) return refuse(400, 'The amount does not match the fees of this request.');
   return { caseRecord, card, coupon, currency, ...figures(card, coupon) };
 }
@@ -47,12 +51,13 @@ function checkoutOf(store, sent) {
 const sendPage = (reply, status, title, body) => pageHeaders(reply.code(status)).send(htmlPage({ title, subtitle: DEMO_NOTE, body }));
 
 /**
- * The service's web checkout page, as a demo gateway: it shows what would be charged and
- * records "Pay" or "Fail" as the case's payment status.
+ * The service's web checkout page, as a demo gateway (served in demo mode only): it shows
+ * what would be charged and records "Pay" or "Fail" as the case's payment status.
  * @type {import('fastify').FastifyPluginAsync<{ store: Store }>}
  */
 export default async function checkoutRoutes(app, { store }) {
   acceptForms(app);
+  refuseCrossSitePosts(app);
 
   // The app's address carries the payment's keys in the fragment ("#/payment?askOp=..."),
   // which never reaches a server: this page hands them on as a query.

@@ -12,8 +12,8 @@ const today = () => new Date().toISOString().slice(0, 10);
 /** @param {import('../store/coupons.js').CouponRecord} coupon */
 const publicCoupon = (coupon) => omit(coupon, ['partnerId']);
 
-/** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
-export default async function couponRoutes(app, { store }) {
+/** @type {import('fastify').FastifyPluginAsync<{ store: Store, sessions: import('../http/sessions.js').PatientSessions }>} */
+export default async function couponRoutes(app, { store, sessions }) {
   app.post(
     '/validateCouponUsed',
     {
@@ -33,6 +33,8 @@ export default async function couponRoutes(app, { store }) {
       const code = (body.instrumenNumber ?? '').trim();
       const coupon = code ? store.coupons.findValid(code, today()) : undefined;
       const userId = body.user?.id;
+      // Whether a patient has used a coupon is that patient's to ask.
+      if (userId) sessions.owns(sessions.patient(request), userId);
       const opPayment = coupon && userId ? store.coupons.findPayment(coupon.couponcode, userId) : undefined;
       return { coupon: coupon ? publicCoupon(coupon) : null, opPayment: opPayment ?? null };
     },
