@@ -48,7 +48,7 @@ const routerBinding = connectNavigator(router, ctx.navigator, (route) => {
   if (ctx.platform.analytics.isPresent()) ctx.platform.analytics.trackView(route);
 });
 
-void ctx.localStore.load().then(() => {
+void Promise.all([ctx.localStore.load(), ctx.session.load()]).then(() => {
   vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
   void startApp(ctx);
 });

@@ -43,22 +43,23 @@ export interface HttpOptions {
 export class Http {
   constructor(private readonly options: HttpOptions) {}
 
-  get(url: string): Promise<unknown> {
-    return this.send('GET', url);
+  /** `extra` headers go with the request (the session's authorization, for one). */
+  get(url: string, extra: Record<string, string> = {}): Promise<unknown> {
+    return this.send('GET', url, undefined, extra);
   }
 
-  post(url: string, body: RequestBody): Promise<unknown> {
-    return this.send('POST', url, body);
+  post(url: string, body: RequestBody, extra: Record<string, string> = {}): Promise<unknown> {
+    return this.send('POST', url, body, extra);
   }
 
-  put(url: string, body: RequestBody): Promise<unknown> {
-    return this.send('PUT', url, body);
+  put(url: string, body: RequestBody, extra: Record<string, string> = {}): Promise<unknown> {
+    return this.send('PUT', url, body, extra);
   }
 
-  private async send(method: HttpExchange['method'], url: string, body?: RequestBody): Promise<unknown> {
+  private async send(method: HttpExchange['method'], url: string, body: RequestBody | undefined, extra: Record<string, string>): Promise<unknown> {
     this.options.onRequest();
     const controller = new AbortController();
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...extra };
     let payload: string | undefined;
     if (body && 'json' in body) {
       headers['Content-Type'] = 'application/json';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueMedium } from '../ports';
+import type { KeyValueMedium, SecureStorage } from '../ports';
 
 /** Where Preferences keeps a key in a browser; the app reads the same entries there. */
 const BROWSER_PREFIX = 'CapacitorStorage.';
@@ -14,10 +14,15 @@ export function webStorage(): KeyValueMedium {
     return {
       get: async (key) => (await Preferences.get({ key })).value,
       set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
     };
   }
   return {
     get: async (key) => window.localStorage.getItem(BROWSER_PREFIX + key),
     set: async (key, value) => window.localStorage.setItem(BROWSER_PREFIX + key, value),
+    remove: async (key) => window.localStorage.removeItem(BROWSER_PREFIX + key),
   };
 }
+
+/** A browser has no store safer than LocalStore's own: the token rests beside the user. */
+export const webSecureStorage = (): SecureStorage => webStorage();
