@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
+import { enterPatient, enterSymptoms, sheet, still } from './caseForm';
+import { asPatient, openPhone, smsOutbox, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -16,16 +17,11 @@ interface CaseReply {
   mediaFilesPaths: { mediatype: string; mediaurl: string; mediaurlThmb: string; mediaLocalUrl: string }[];
 }
 
-async function api<T>(path: string): Promise<T> {
-  const reply = await fetch(`${env.app.origin}/quorvel/api${path}`);
+/** The server's copy, asked for as the patient on the page. */
+async function api<T>(page: Page, path: string): Promise<T> {
+  const reply = await asPatient(page, env.app, path);
   expect(reply.ok, `${path} answered ${reply.status}`).toBe(true);
   return (await reply.json()) as T;
-}
-
-/** Screenshots once the sheets have finished moving in. */
-async function still(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await screenshot(page, `ask-opinion-${name}`);
 }
 
 /** Two pictures as a phone's gallery would hand them over: a JPEG, and a half-transparent PNG. */
@@ -52,46 +48,12 @@ async function registeredPatient(deviceId: string, email: string, mobile: string
   return { page, close: () => context.close() };
 }
 
-const sheet = (page: Page, title: string) => page.locator('ion-modal').filter({ has: page.locator('.app-header__title', { hasText: title }) });
-
-async function enterPatient(page: Page): Promise<void> {
-  await page.getByText('Enter Patient Information').click();
-  const details = sheet(page, 'Patient Information');
-  await details.getByText('MySelf').waitFor();
-  await details.getByPlaceholder('Click here to enter patient name').fill('asha rao');
-  await details.locator('.mark.valid').waitFor();
-  await details.getByRole('button', { name: 'Female' }).click();
-  await still(page, 'patient-details');
-
-  await details.getByText('Age of patient').click();
-  const ages = sheet(page, 'Age');
-  await ages.getByText('1 years', { exact: true }).waitFor();
-  await ages.getByPlaceholder('Start typing here...').fill('32');
-  await ages.getByText('32 years', { exact: true }).waitFor();
-  await still(page, 'pick-list');
-  await ages.getByText('32 years', { exact: true }).click();
-  await ages.waitFor({ state: 'detached' });
-  await details.getByText('32 years').waitFor();
-  await details.getByRole('button', { name: 'Confirm' }).click();
-  await details.waitFor({ state: 'detached' });
-}
-
-async function enterSymptoms(page: Page): Promise<void> {
-  await page.getByText('Enter Symptoms').click();
-  const symptoms = sheet(page, 'Symptoms');
-  await symptoms.locator('textarea').first().fill('Tightness in the chest when climbing stairs,\nfor three weeks now.');
-  await symptoms.locator('textarea').nth(1).fill('Penicillin');
-  await still(page, 'symptoms');
-  await symptoms.getByRole('button', { name: 'Confirm' }).click();
-  await symptoms.waitFor({ state: 'detached' });
-}
-
 async function submitAndReachPayment(page: Page): Promise<CaseReply> {
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Request Created').waitFor();
   await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
   const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
-  return api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+  return api<CaseReply>(page, `/askOpinions/${encodeURIComponent(id)}`);
 }
 
 describe('asking for an opinion', () => {
@@ -162,7 +124,7 @@ describe('asking for an opinion', () => {
     await page.getByText('Request Created').waitFor();
     await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
-    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+    const saved = await api<CaseReply>(page, `/askOpinions/${encodeURIComponent(id)}`);
 
     expect(saved).toMatchObject({ category: 'Cardiologist', opinionStatus: 'Raised', doctorAssigned: null });
     expect(saved.user).not.toHaveProperty('password');
@@ -294,7 +256,7 @@ describe('asking for an opinion', () => {
     await page.waitForTimeout(1500);
     expect(page.url()).toMatch(/#\/app\/tabs\/payment\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
-    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+    const saved = await api<CaseReply>(page, `/askOpinions/${encodeURIComponent(id)}`);
     expect(saved).toMatchObject({ category: 'Dermatologist', doctorAssigned: null, user: { email: 'lata.shah@example.com', mobileNumber: '9812345672' } });
     await context.close();
   });

@@ -27,10 +27,6 @@ async function newCase(countrycode = '91') {
   return newCaseFor(user.id);
 }
 
-/** The patient chooses the response time in the app: the checkout charges for that card only. */
-const choose = (record: Case, card: Card) =>
-  server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload: { id: record.id, rateCard: card }, headers: sessions.get(record.userId) });
-
 const pay = (record: Case, amount: number, couponCode: string | null) =>
   server.app.inject({
     method: 'POST',
@@ -115,16 +111,20 @@ async function newCaseFor(user: number) {
 
 describe('the demo checkout page', () => {
   const page = (query: Record<string, string>) => server.app.inject(`/checkout/payment?${new URLSearchParams(query)}`);
-  const submit = (form: Record<string, string>, site: Record<string, string> = { 'sec-fetch-site': 'same-origin' }) =>
+  const post = (form: Record<string, string>) =>
     server.app.inject({
-      method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded', ...site }, payload: new URLSearchParams(form).toString(),
+      method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
     });
+  /** Opens the page for the query and answers its form, as the patient's tap does. */
+  const submit = async (query: Record<string, string>, outcome: string) => {
+    const key = /name="checkout" value="([^"]+)"/.exec((await page(query)).body)?.[1] ?? '';
+    return post({ checkout: key, outcome });
+  };
 
   it('shows the server\'s figure and records "Pay" as a payment and "Paid"', async () => {
     const record = await newCase();
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.' && c.responsetimehrs.responsetimehrs === '24 hrs')!;
     const total = card.amount - Math.floor(card.amount / 10 + 0.5);
-    await choose(record, card);
     const shown = await page({ askOp: record.id, orderAmount: String(total), currency: 'INR', requestId: record.requestId, instruemnet: 'FIRST10' });
     expect(shown.statusCode).toBe(200);
     expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
@@ -132,7 +132,7 @@ describe('the demo checkout page', () => {
     expect(shown.body).toContain(`To pay: ₹&nbsp;${total} (INR)`);
     expect(shown.body).toMatch(/demo/i);
 
-    const paid = await submit({ askOp: record.id, orderAmount: String(total), currency: 'INR', instruemnet: 'FIRST10', outcome: 'pay' });
+    const paid = await submit({ askOp: record.id, orderAmount: String(total), currency: 'INR', instruemnet: 'FIRST10' }, 'pay');
     expect(paid.statusCode).toBe(200);
     expect(paid.body).toContain('Payment received');
     expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Paid' });
@@ -142,8 +142,7 @@ describe('the demo checkout page', () => {
   it('records "Fail" as "Failed" and nothing paid', async () => {
     const record = await newCase('1');
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'USD')!;
-    await choose(record, card);
-    const failed = await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'USD', outcome: 'fail' });
+    const failed = await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'USD' }, 'fail');
     expect(failed.body).toContain('Payment failed');
     expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Failed' });
   });
@@ -156,30 +155,25 @@ describe('the demo checkout page', () => {
   ])('refuses %s', async (_case, change, status) => {
     const record = await newCase();
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
-    await choose(record, card);
     const query = { askOp: record.id, orderAmount: String(card.amount), currency: 'INR', ...change };
     expect((await page(query)).statusCode).toBe(status);
-    expect((await submit({ ...query, outcome: 'pay' })).statusCode).toBe(status);
+    expect((await submit(query, 'pay')).statusCode).toBe(403);
     expect((await caseOf(record)).paymentStatus).toBeNull();
   });
 
-  it.each([
-    ['from another site', { 'sec-fetch-site': 'cross-site' }],
-    ['from a page that says nothing of where it is', {}],
-    ['with another origin', { origin: 'http://evil.test' }],
-  ])('refuses a post %s', async (_case, site) => {
+  it('refuses a form made elsewhere, and a page\'s form answered twice or changed', async () => {
     const record = await newCase();
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
-    await choose(record, card);
-    expect((await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR', outcome: 'pay' }, site)).statusCode).toBe(403);
+    const query = { askOp: record.id, orderAmount: String(card.amount), currency: 'INR' };
+    expect((await post({ ...query, outcome: 'pay' })).statusCode).toBe(403);
+    expect((await post({ ...query, checkout: 'made-up-key', outcome: 'pay' })).statusCode).toBe(403);
     expect((await caseOf(record)).paymentStatus).toBeNull();
-  });
 
-  it('charges nothing for a case whose owner chose no response time', async () => {
-    const record = await newCase();
-    const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
-    expect((await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR', outcome: 'pay' })).statusCode).toBe(409);
-    expect((await caseOf(record)).paymentStatus).toBeNull();
+    const key = /name="checkout" value="([^"]+)"/.exec((await page(query)).body)![1];
+    // What the form carries besides its key counts for nothing: the server pays what it showed.
+    expect((await post({ checkout: key, outcome: 'pay', askOp: 'ffffffffffffffff', orderAmount: '1' })).body).toContain('Payment received');
+    expect((await post({ checkout: key, outcome: 'fail' })).statusCode).toBe(403);
+    expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Paid' });
   });
 
   it('exists only in demo mode', async () => {
