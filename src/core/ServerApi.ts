@@ -3,8 +3,8 @@ import { isHttpFailure, type Http } from './http';
 /** What the REST server's requests carry of the session, and whom a refused token concerns. */
 export interface SessionHeaders {
   readonly token: string | undefined;
-  /** The server refused the token these requests carried: its holder is signed out. */
-  refused(token: string): void;
+  /** The server refused the token these requests carried (or, undefined, asked for one): its holder is signed out. */
+  refused(token: string | undefined): void;
 }
 
 /** The header that carries a session token. */
@@ -44,7 +44,7 @@ export class ServerApi {
     try {
       return await send(bearer(token));
     } catch (error) {
-      if (token && isHttpFailure(error) && error.status === 401) this.session.refused(token);
+      if (isHttpFailure(error) && error.status === 401) this.session.refused(token);
       throw error;
     }
   }

@@ -47,12 +47,16 @@ describe('the session on requests', () => {
     expect([signedOut, t.ui.toasts, t.ctx.navigator.current?.name]).toEqual([['signedOut'], [SIGNED_OUT_MESSAGE], 'app.OTP']);
   });
 
-  it('a 401 to a request that carried no token signs nobody out', async () => {
+  it.each([
+    ['signs out a patient stored without one', ASHA, [SIGNED_OUT_MESSAGE]],
+    ['signs nobody out while nobody is signed in', undefined, []],
+  ])('a 401 to a request that carried no token %s', async (_case, user, toasts) => {
     await t.ctx.session.keep(undefined);
+    t.ctx.appState.userDetails = user;
     t.server.on('GET', '/api/specialitys', { status: 401, body: {} });
     await t.ctx.specialityGet.data().catch(() => undefined);
     await settle();
-    expect([t.ctx.appState.userDetails, t.ui.toasts]).toEqual([ASHA, []]);
+    expect([t.ctx.appState.userDetails, t.ui.toasts]).toEqual([undefined, toasts]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app/context';
+import { isGiven } from '../core/given';
 import { bearer } from '../core/ServerApi';
 import { loadCountryList, preselectCountry } from './countryPreselection';
 
@@ -35,11 +36,14 @@ export async function signOut(ctx: AppContext): Promise<void> {
   }
 }
 
-/** The server refused the token (expired, or replaced by a sign-in elsewhere): back to registration. */
-export async function signedOutByServer(ctx: AppContext, token: string): Promise<void> {
-  const { ui, session, navigator } = ctx;
+/**
+ * The server refused the token (expired, or replaced by a sign-in elsewhere), or asked a
+ * signed-in patient without one (stored before the server checked codes) for one: back to registration.
+ */
+export async function signedOutByServer(ctx: AppContext, token: string | undefined): Promise<void> {
+  const { ui, session, navigator, appState } = ctx;
   // Several requests may come back refused; the first one signs out.
-  if (session.token !== token) return;
+  if (token === undefined ? !isGiven(appState.userDetails?.login) : session.token !== token) return;
   await forgetPatient(ctx);
   ui.hideLoading();
   void ui.toast(SIGNED_OUT_MESSAGE);
