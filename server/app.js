@@ -143,7 +143,11 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   serveFolder(files, '/files/', { 'Content-Security-Policy': FILE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });
 
   if (staticDir && hasBuiltClient(staticDir)) {
-    serveFolder(staticDir, '/', { 'Content-Security-Policy': appPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8')) }, true);
+    serveFolder(staticDir, '/', {
+      'Content-Security-Policy': appPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8')),
+      // The checkout page opens in a window of its own; the app must still see it close.
+      'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+    }, true);
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -80,8 +80,11 @@ export interface BrowserOptions {
   titleColor?: string;
   /** A close button with this caption in place of the back image. */
   closeCaption?: string;
-  /** The page needs its scripts (the checkout page): it is then framed apart from the app, its own title unread. */
-  runsScripts?: boolean;
+  /**
+   * A payment page: it refuses every frame. Where the app would frame it (the browser build),
+   * it opens in a window of its own; closing that window counts as the close button.
+   */
+  paymentPage?: boolean;
 }
 
 export interface BrowserWindow {
