@@ -272,9 +272,16 @@ describe('attaching reports', () => {
 
     vm.gallery.closeImageGallery();
     expect(vm.gallery.imageItems[0]).toEqual({ src: 'file:///documents/blood-count.pdf', pdf: 'https://files.test/7/stored-blood-count7.pdf' });
-    await vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
-    const view = t.ui.overlays.at(-1) as FakeOverlay;
-    expect([view.template, view.props.url, view.showing]).toEqual(['pdfModal', 'https://files.test/7/stored-blood-count7.pdf', true]);
+    void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
+    void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
+    await settle(0);
+    const views = t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal');
+    expect(views.map((view) => [view.props.url, view.showing])).toEqual([['https://files.test/7/stored-blood-count7.pdf', true]]);
+    await views[0].dismiss();
+    await settle(0);
+    void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
+    await settle(0);
+    expect(t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal')).toHaveLength(2);
   });
 
   it.each([
