@@ -65,7 +65,8 @@ describe('bad input on every route', () => {
         }
       }
     }
-  });
+    // Thousands of requests: a loaded machine needs more than the default five seconds.
+  }, 30_000);
 
   it('answers bad bodies with a status below 500', async () => {
     for (const body of BAD_BODIES) {

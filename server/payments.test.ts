@@ -111,9 +111,9 @@ async function newCaseFor(user: number) {
 
 describe('the demo checkout page', () => {
   const page = (query: Record<string, string>) => server.app.inject(`/checkout/payment?${new URLSearchParams(query)}`);
-  const post = (form: Record<string, string>) =>
+  const post = (form: Record<string, string>, site: Record<string, string> = { 'sec-fetch-site': 'same-origin' }) =>
     server.app.inject({
-      method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
+      method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded', ...site }, payload: new URLSearchParams(form).toString(),
     });
   /** Opens the page for the query and answers its form, as the patient's tap does. */
   const submit = async (query: Record<string, string>, outcome: string) => {
@@ -128,6 +128,10 @@ describe('the demo checkout page', () => {
     const shown = await page({ askOp: record.id, orderAmount: String(total), currency: 'INR', requestId: record.requestId, instruemnet: 'FIRST10' });
     expect(shown.statusCode).toBe(200);
     expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
+    // As a real gateway's: never framed, and opened in a window the app can watch.
+    expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(shown.headers['x-frame-options']).toBe('DENY');
+    expect(shown.headers['cross-origin-opener-policy']).toBe('unsafe-none');
     expect(shown.body).toContain(record.requestId);
     expect(shown.body).toContain(`To pay: ₹&nbsp;${total} (INR)`);
     expect(shown.body).toMatch(/demo/i);
@@ -161,7 +165,7 @@ describe('the demo checkout page', () => {
     expect((await caseOf(record)).paymentStatus).toBeNull();
   });
 
-  it('refuses a form made elsewhere, and a page\'s form answered twice or changed', async () => {
+  it('refuses a form made elsewhere or posted from another site, and a page\'s form answered twice or changed', async () => {
     const record = await newCase();
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
     const query = { askOp: record.id, orderAmount: String(card.amount), currency: 'INR' };
@@ -170,6 +174,9 @@ describe('the demo checkout page', () => {
     expect((await caseOf(record)).paymentStatus).toBeNull();
 
     const key = /name="checkout" value="([^"]+)"/.exec((await page(query)).body)![1];
+    for (const site of [{ 'sec-fetch-site': 'cross-site' }, { origin: 'http://evil.test' }, {}]) {
+      expect((await post({ checkout: key, outcome: 'pay' }, site)).statusCode).toBe(403);
+    }
     // What the form carries besides its key counts for nothing: the server pays what it showed.
     expect((await post({ checkout: key, outcome: 'pay', askOp: 'ffffffffffffffff', orderAmount: '1' })).body).toContain('Payment received');
     expect((await post({ checkout: key, outcome: 'fail' })).statusCode).toBe(403);

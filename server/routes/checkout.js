@@ -1,6 +1,7 @@
 // @ts-check
 import { randomBytes } from 'node:crypto';
 import { acceptForms, escapeHtml, htmlPage, pageHeaders } from '../http/html.js';
+import { refuseCrossSitePosts } from '../http/same-origin.js';
 import { chosenCard, figures, isSettled, offeredCards, paysInRupees, roundMoney, usableCoupon } from '../payments/fees.js';
 import { RECORD_ID } from '../store/recordIds.js';
 
@@ -44,23 +45,36 @@ function checkoutOf(store, sent) {
 }
 
 /**
+ * Framed by nobody, as a real gateway's pages are: the app opens them in a window of its own,
+ * which keeps its opener's handle (no isolating opener policy) so that the app sees it close.
+ * @param {import('fastify').FastifyReply} reply
+ * @param {string} scripts the page's own script sources
+ */
+const checkoutHeaders = (reply, scripts = "'none'") =>
+  pageHeaders(reply).headers({
+    'Content-Security-Policy': `default-src 'none'; script-src ${scripts}; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'unsafe-none',
+  });
+
+/**
  * @param {import('fastify').FastifyReply} reply
  * @param {number} status
  * @param {string} title
  * @param {string} body HTML
  */
-const sendPage = (reply, status, title, body) => pageHeaders(reply.code(status)).send(htmlPage({ title, subtitle: DEMO_NOTE, body }));
+const sendPage = (reply, status, title, body) => checkoutHeaders(reply.code(status)).send(htmlPage({ title, subtitle: DEMO_NOTE, body }));
 
 /**
  * The service's web checkout page, as a demo gateway (served in demo mode only): it shows
  * what would be charged and records "Pay" or "Fail" as the case's payment status. A post
- * answers one page this server showed, by the random key in its form, and acts on what the
- * server figured for that page: a form made elsewhere (the app frames the page apart from
- * every origin, so its posts say they come from another site) changes nothing.
+ * comes from the page itself, and answers one page this server showed, by the random key in
+ * its form: it acts on what the server figured for that page, never on figures it carries.
  * @type {import('fastify').FastifyPluginAsync<{ store: Store }>}
  */
 export default async function checkoutRoutes(app, { store }) {
   acceptForms(app);
+  refuseCrossSitePosts(app);
   /** @type {Map<string, { query: CheckoutQuery, at: number }>} the pages shown, oldest first */
   const shown = new Map();
   /** @param {CheckoutQuery} query */
@@ -74,8 +88,7 @@ export default async function checkoutRoutes(app, { store }) {
   // The app's address carries the payment's keys in the fragment ("#/payment?askOp=..."),
   // which never reaches a server: this page hands them on as a query.
   app.get('/checkout/', async (_request, reply) =>
-    pageHeaders(reply)
-      .header('Content-Security-Policy', "default-src 'none'; script-src 'self'; style-src 'self'; frame-ancestors 'self'; base-uri 'none'")
+    checkoutHeaders(reply, "'self'")
       .send(
         htmlPage({
           title: 'Checkout',
