@@ -174,7 +174,8 @@ describe('the demo checkout page', () => {
     expect((await caseOf(record)).paymentStatus).toBeNull();
 
     const key = /name="checkout" value="([^"]+)"/.exec((await page(query)).body)![1];
-    for (const site of [{ 'sec-fetch-site': 'cross-site' }, { origin: 'http://evil.test' }, {}]) {
+    const elsewhere: Record<string, string>[] = [{ 'sec-fetch-site': 'cross-site' }, { origin: 'http://evil.test' }, {}];
+    for (const site of elsewhere) {
       expect((await post({ checkout: key, outcome: 'pay' }, site)).statusCode).toBe(403);
     }
     // What the form carries besides its key counts for nothing: the server pays what it showed.
