@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import { openStore } from './store/database.js';
 import { HttpError, sendError, sendNotFound } from './http/errors.js';
 import { RequestLog } from './http/request-log.js';
+import { limitConnectionsPerAddress } from './http/connections.js';
 import { limitJsonDepth } from './http/json-body.js';
 import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
@@ -69,11 +70,16 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
-    // Node takes the request time-out only when the server is made, and checks it this
-    // often (every 30 s by default).
-    http: { requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
+    // Node takes these time-outs only when the server is made, and checks them this often
+    // (every 30 s by default). The head's time-out also closes a connection that sends nothing.
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: 1_000,
+    },
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.decorate('publicOrigin', publicOriginOf(publicUrl));
   limitJsonDepth(app);
   securityHeaders(app);

@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_LIMITS } from './http/limits.js';
 import { api, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
@@ -48,10 +49,33 @@ describe('time-outs and connections', () => {
     expect(ms).toBeLessThan(4_000);
   }, 10_000);
 
+  it('closes a connection that sends nothing within the headers time-out, well before the request time-out', async () => {
+    const port = await listening({ headersTimeoutMs: 1_000 });
+    const { ms } = await held(port, '');
+    expect(ms).toBeLessThan(3_000);
+  }, 10_000);
+
+  it('keeps serving other addresses while one address holds more idle connections than the old cap of 256', async () => {
+    const port = await listening({});
+    const { connectionsPerAddress } = DEFAULT_LIMITS;
+    const idle = Array.from({ length: 300 }, () => connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }));
+    sockets.push(...idle);
+    let closed = 0;
+    for (const socket of idle) {
+      socket.on('error', () => undefined);
+      socket.on('close', () => { closed++; });
+    }
+    // Beyond its share, the address's connections are refused at once, not after a time-out.
+    await vi.waitFor(() => expect(closed).toBe(idle.length - connectionsPerAddress), { timeout: 3_000 });
+    const other = await fetch(`http://127.0.0.1:${port}${api('/specialitys')}`);
+    expect(other.status).toBe(200);
+  }, 10_000);
+
   it('sets the keep-alive and connection time-outs and caps open connections', async () => {
     const port = await listening({ maxConnections: 2 });
-    const { keepAliveTimeout, requestTimeout, maxConnections } = server.app.server;
-    expect({ keepAliveTimeout, requestTimeout, maxConnections }).toEqual({ keepAliveTimeout: 5_000, requestTimeout: 10_000, maxConnections: 2 });
+    const { keepAliveTimeout, headersTimeout, requestTimeout, maxConnections } = server.app.server;
+    expect({ keepAliveTimeout, headersTimeout, requestTimeout, maxConnections })
+      .toEqual({ keepAliveTimeout: 5_000, headersTimeout: 5_000, requestTimeout: 10_000, maxConnections: 2 });
     expect(server.app.server.timeout).toBeGreaterThan(0);
 
     const open = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];

@@ -15,8 +15,12 @@ export const DEFAULT_LIMITS = {
   liveCodes: 100_000,
   /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s). */
   requestTimeoutMs: 10_000,
-  /** MAX_CONNECTIONS: open connections at once. */
-  maxConnections: 256,
+  /** HEADERS_TIMEOUT_MS: time from a request's first byte, or a new connection, to its whole head. */
+  headersTimeoutMs: 5_000,
+  /** MAX_CONNECTIONS: open connections at once, from every address together. */
+  maxConnections: 1024,
+  /** CONNECTIONS_PER_ADDRESS: open connections from one client address; more are closed at once. */
+  connectionsPerAddress: 32,
   /** HASHING_AT_ONCE: password digests computed at once (each takes a worker thread). */
   hashingAtOnce: 2,
   /** HASHING_QUEUE: registrations waiting for a digest; beyond it they are answered 503 at once. */
@@ -32,7 +36,9 @@ export const LIMIT_SETTINGS = {
   textsPerNumber: 'TEXTS_PER_NUMBER',
   liveCodes: 'LIVE_CODES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
+  connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
   hashingAtOnce: 'HASHING_AT_ONCE',
   hashingQueue: 'HASHING_QUEUE',
 };
