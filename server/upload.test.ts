@@ -91,6 +91,18 @@ describe('uploads', () => {
     expect(readFileSync(join(server.dataDir, 'files', '3', new URL(mediaurl).pathname.split('/').pop()!)).equals(jpeg)).toBe(true);
   });
 
+  const whole = form([{ name: 'userId', value: '1' }, { name: 'file', value: Buffer.from('\xff\xd8\xff picture', 'latin1'), filename: 'a.jpg' }]);
+  const formType = whole.headers['content-type'];
+  it.each([
+    ['without a boundary', whole.payload, 'multipart/form-data'],
+    ['with another boundary', whole.payload, 'multipart/form-data; boundary=another'],
+    ['cut short in the file', whole.payload.subarray(0, whole.payload.length - 40), formType],
+    ['cut short in a part\'s head', whole.payload.subarray(0, 50), formType],
+  ])('answers a form %s with 400 and a message', async (_case, payload, type) => {
+    const reply = await server.app.inject({ method: 'POST', url: api('/upload'), payload, headers: { 'content-type': type } });
+    expect(json(reply)).toEqual({ status: 400, message: expect.stringMatching(/^The form could not be read/) });
+  });
+
   it('refuses a request that is not a form', async () => {
     const reply = await server.app.inject({ method: 'POST', url: api('/upload'), payload: { file: 'x' } });
     expect(reply.statusCode).toBe(415);

@@ -26,6 +26,10 @@ const KINDS = [
  */
 const stemOf = (name) => (name ?? '').replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]/g, '').slice(0, 40);
 
+/** @param {unknown} error */
+const hasClientStatus = (error) =>
+  error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500;
+
 /** @param {Buffer} picture @returns {Promise<Buffer | null>} null when it cannot be read as a picture */
 async function thumbnailOf(picture) {
   try {
@@ -55,13 +59,19 @@ export default async function uploadRoutes(app, { store, filesDir }) {
     const fields = {};
     /** @type {Buffer | null} */
     let content = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file') throw new HttpError(400, 'The file goes in the field "file"');
-        content = await part.toBuffer();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file') throw new HttpError(400, 'The file goes in the field "file"');
+          content = await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (error) {
+      // The form parser's own faults (no boundary, a body cut short) carry no status.
+      if (hasClientStatus(error)) throw error;
+      throw new HttpError(400, 'The form could not be read: send a whole multipart form with its boundary');
     }
     if (!content || content.length === 0) throw new HttpError(400, 'No file');
     const userId = /^[0-9]{1,15}$/.test(fields.userId ?? '') ? Number(fields.userId) : 0;
