@@ -107,7 +107,7 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(appconfigRoutes, api);
   app.register(callbackRequestRoutes, api);
   app.register(askOpinionRoutes, api);
-  app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files') });
+  app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files'), mostPixels: limits.picturePixels });
   app.register(opinionPaymentRoutes, api);
   app.register(checkoutRoutes, { store });
   app.register(timelineRoutes, api);

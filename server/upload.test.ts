@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, json, testServer } from './testing.js';
@@ -36,6 +37,27 @@ const upload = (file: Buffer, fields: Record<string, string> = {}, fileFirst = f
 
 const filesOf = (user: string) => readdirSync(join(server.dataDir, 'files', user)).sort();
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A black picture in a 1-bit greyscale PNG: about 100 kB even at 30,000 x 30,000 pixels. */
+function blackPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(typed.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    typed.copy(framed, 4);
+    framed.writeUInt32BE(crc32(typed), typed.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1;
+  // Every row is its filter byte and its pixels, all zero.
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
 describe('uploads', () => {
   it.each([false, true])('stores a picture under the patient\'s folder with a thumbnail (file first: %s)', async (fileFirst) => {
     const reply = await upload(jpeg, {}, fileFirst);
@@ -67,7 +89,27 @@ describe('uploads', () => {
   });
 
   it.each([
+    [8000, 5000, 201],
+    [5000, 8000, 201],
+    [8001, 5000, 413],
+    [30_000, 30_000, 413],
+  ])('a %i x %i picture answers %i: at most 40 megapixels, told by its header before it is decoded', async (width, height, status) => {
+    const folder = join(server.dataDir, 'files', '4');
+    const stored = () => (existsSync(folder) ? readdirSync(folder).length : 0);
+    const before = stored();
+    const reply = await upload(blackPng(width, height), { name: 'scan.png', userId: '4' });
+    expect(reply.statusCode).toBe(status);
+    if (status === 201) {
+      expect(json(reply).mediaurlThmb).toMatch(/-thumb\.jpg$/);
+    } else {
+      expect(json(reply)).toEqual({ status: 413, message: 'This picture is too large: at most 40 megapixels are taken' });
+      expect(stored()).toBe(before);
+    }
+  });
+
+  it.each([
     ['a script named as a picture', Buffer.from('<script>alert(1)</script>'), 415],
+    ['a PNG whose header cannot be read', Buffer.concat([PNG_SIGNATURE, Buffer.from('not a picture')]), 415],
     ['an empty file', Buffer.alloc(0), 400],
   ])('refuses %s', async (_case, file, status) => {
     expect((await upload(file)).statusCode).toBe(status);

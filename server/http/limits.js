@@ -21,6 +21,8 @@ export const DEFAULT_LIMITS = {
   maxConnections: 1024,
   /** CONNECTIONS_PER_ADDRESS: open connections from one client address; more are closed at once. */
   connectionsPerAddress: 32,
+  /** PICTURE_PIXELS: width times height of an uploaded picture; beyond it the picture is refused undecoded. */
+  picturePixels: 40_000_000,
   /** HASHING_AT_ONCE: password digests computed at once (each takes a worker thread). */
   hashingAtOnce: 2,
   /** HASHING_QUEUE: registrations waiting for a digest; beyond it they are answered 503 at once. */
@@ -39,6 +41,7 @@ export const LIMIT_SETTINGS = {
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
   connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
+  picturePixels: 'PICTURE_PIXELS',
   hashingAtOnce: 'HASHING_AT_ONCE',
   hashingQueue: 'HASHING_QUEUE',
 };
