@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { blackPng, PNG_SIGNATURE } from './seed/png.js';
 import { api, json, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
@@ -36,27 +36,6 @@ const upload = (file: Buffer, fields: Record<string, string> = {}, fileFirst = f
 };
 
 const filesOf = (user: string) => readdirSync(join(server.dataDir, 'files', user)).sort();
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** A black picture in a 1-bit greyscale PNG: about 100 kB even at 30,000 x 30,000 pixels. */
-function blackPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const framed = Buffer.alloc(typed.length + 8);
-    framed.writeUInt32BE(data.length, 0);
-    typed.copy(framed, 4);
-    framed.writeUInt32BE(crc32(typed), typed.length + 4);
-    return framed;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 1;
-  // Every row is its filter byte and its pixels, all zero.
-  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
-  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 describe('uploads', () => {
   it.each([false, true])('stores a picture under the patient\'s folder with a thumbnail (file first: %s)', async (fileFirst) => {
