@@ -1,3 +1,4 @@
+import { HttpFailure } from '../../core/http';
 import type { Camera, FileUploader, LocalFile, PictureSize } from '../ports';
 
 /** A picture as the device would hand it over; `path` doubles as its picture source. */
@@ -31,7 +32,8 @@ export interface FakeUpload {
   fields: Record<string, string>;
   headers: Record<string, string>;
   answer(reply?: unknown): void;
-  fail(): void;
+  /** Refused with this status (the server's own failure by default). */
+  fail(status?: number): void;
 }
 
 /**
@@ -47,7 +49,7 @@ export class FakeUploader implements FileUploader {
       const upload: FakeUpload = {
         url, file, fields, headers,
         answer: (reply = FakeUploader.replyTo(fields)) => resolve(reply),
-        fail: () => reject(new Error('upload failed with status 500')),
+        fail: (status = 500) => reject(new HttpFailure(status, '')),
       };
       this.uploads.push(upload);
       if (!this.hold) upload.answer();

@@ -1,3 +1,4 @@
+import { HttpFailure } from '../../core/http';
 import type { FileUploader } from '../ports';
 
 /** A picture takes longer than a JSON request on a slow line; a stalled upload must still end. */
@@ -13,12 +14,14 @@ export function webUploader(): FileUploader {
       // A form body goes out whole with its length, not in chunks.
       const reply = await fetch(url, { method: 'POST', body: form, headers, signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS) });
       const text = await reply.text();
-      if (!reply.ok) throw new Error(`upload failed with status ${reply.status}`);
+      let body: unknown = text;
       try {
-        return JSON.parse(text) as unknown;
+        body = JSON.parse(text);
       } catch {
-        return text;
+        // A reply that is not JSON is kept as its text.
       }
+      if (!reply.ok) throw new HttpFailure(reply.status, body);
+      return body;
     },
   };
 }
