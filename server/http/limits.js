@@ -13,10 +13,14 @@ export const DEFAULT_LIMITS = {
   textsPerNumber: 5,
   /** LIVE_CODES: codes live at once; beyond it new ones are refused, live ones never dropped. */
   liveCodes: 100_000,
-  /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s). */
+  /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s); uploads have their own. */
   requestTimeoutMs: 10_000,
   /** HEADERS_TIMEOUT_MS: time from a request's first byte, or a new connection, to its whole head. */
   headersTimeoutMs: 5_000,
+  /** UPLOAD_MIN_RATE: bytes per second an upload must at least arrive at: its time to arrive grows with its length. */
+  uploadMinBytesPerSecond: 16_384,
+  /** UPLOAD_TIMEOUT_FLOOR_MS: the least time an upload's body is given, however small. */
+  uploadTimeoutFloorMs: 30_000,
   /** MAX_CONNECTIONS: open connections at once, from every address together. */
   maxConnections: 1024,
   /** CONNECTIONS_PER_ADDRESS: open connections from one client address; more are closed at once. */
@@ -39,6 +43,8 @@ export const LIMIT_SETTINGS = {
   liveCodes: 'LIVE_CODES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  uploadMinBytesPerSecond: 'UPLOAD_MIN_RATE',
+  uploadTimeoutFloorMs: 'UPLOAD_TIMEOUT_FLOOR_MS',
   maxConnections: 'MAX_CONNECTIONS',
   connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
   picturePixels: 'PICTURE_PIXELS',
