@@ -80,9 +80,12 @@ export class Http {
 
     try {
       const reply = await Promise.race([exchange, timeout]);
+      const succeeded = reply.status >= 200 && reply.status <= 299;
+      // A captive portal or a proxy answers 200 with a page of its own: the server was not reached.
+      if (succeeded && isWebPage(reply)) throw new HttpFailure(0, '');
       this.options.log(`${method} ${reply.status}`);
       const parsed = parseBody(reply);
-      if (reply.status < 200 || reply.status > 299) throw new HttpFailure(reply.status, parsed);
+      if (!succeeded) throw new HttpFailure(reply.status, parsed);
       return parsed;
     } catch (error) {
       if (isHttpFailure(error) && error.status === 0) this.options.log(`${method} 0`);
@@ -91,6 +94,11 @@ export class Http {
       clearTimeout(timer);
     }
   }
+}
+
+/** The server speaks JSON or bare text, never HTML. */
+function isWebPage(reply: HttpReply): boolean {
+  return /html/i.test(reply.contentType) || /^\s*<(!doctype\s+html|html)[\s>]/i.test(reply.text);
 }
 
 function parseBody(reply: HttpReply): unknown {
