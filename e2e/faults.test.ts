@@ -206,3 +206,38 @@ describe('in-app pages', () => {
     await context.close();
   });
 });
+
+describe('registration', () => {
+  /** The demo account's details typed on the registration screen, with every mark green. */
+  async function fillDemoAccount(page: Page): Promise<void> {
+    await page.getByPlaceholder('Enter Name').fill('Demo Patient');
+    await page.getByPlaceholder(' Mobile Number').fill('9876543210');
+    await page.getByPlaceholder('Email').fill('demo.patient@quorvel.com');
+    await expect.poll(() => page.locator('.mark.valid').count()).toBe(3);
+  }
+
+  it('a reload on the registration screen preselects the country again, so "Register Now" can be tapped', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { sim: 'IN' });
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+    await page.waitForURL(/#\/app\/otpAndContact/);
+    await page.reload();
+    await page.getByText('+91', { exact: false }).waitFor();
+    await fillDemoAccount(page);
+    expect(await page.getByRole('button', { name: 'Register Now' }).isEnabled()).toBe(true);
+    await context.close();
+  });
+
+  it('a code the server refuses to text for its limit says to try again later, not to check the SMS', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { sim: 'IN' });
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+    await page.route(/\/quorvel\/api\/sendSmsOTP\//, (route) => route.fulfill({
+      status: 429, contentType: 'application/json', body: JSON.stringify({ status: 429, message: 'Too many codes for this number' }),
+    }));
+    await fillDemoAccount(page);
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    await page.getByText('Too many codes were sent to this number. Please try again later.').waitFor();
+    expect(await page.getByText('Please check your SMS.').count()).toBe(0);
+    await screenshot(page, 'faults-sms-limit');
+    await context.close();
+  });
+});
