@@ -115,7 +115,7 @@ describe('registration form', () => {
     t.platform.validNumbers.add(`${expected}:9812345678`);
     const vm = controller();
     vm.otp.mobileNumber = '9812345678';
-    if (picked) vm.setSelected({ name: 'United States', altSpellings: [picked], callingCodes: ['1'] });
+    if (picked) vm.setSelected({ name: 'United States', nativeName: 'United States', altSpellings: [picked], callingCodes: ['1'] });
     await settle(1000);
     expect(vm.otp.callingCode).toBe(expected);
     expect(vm.isMobileValid).toBe(true);
