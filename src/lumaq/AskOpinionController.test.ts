@@ -4,7 +4,7 @@ import { fakePicture } from '../platform/fake/FakeMedia';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import type { RecordedRequest } from '../testing/ScriptedServer';
 import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
-import { AskOpinionController } from './AskOpinionController';
+import { AskOpinionController, SYMPTOMS } from './AskOpinionController';
 
 const USER: UserRecord = { id: 7, email: 'asha.rao@example.com', firstName: 'Asha', mobileNumber: '9812345678', mobileOS: 'Android', countrycode: '91' };
 const DOCTOR: DoctorRecord = { id: 12, doctorName: 'Dr. Meera Iyer', specialityIdfk: 'Cardiologist', yearsofexp: 14, photpPath: 'https://img.test/d12.png' };
@@ -198,6 +198,29 @@ describe('the symptoms sheet', () => {
     expect(showing('symptoms')).toEqual([]);
     await settle(2000);
     expect(vm.symptoms.summary.lines).toBe('fading');
+  });
+
+  it.each([
+    ['description', 6000, 5000, '5,000 / 5,000', true],
+    ['allergy', 2500, 2000, '2,000 / 2,000', true],
+    ['medication', 1800, 1800, '1,800 / 2,000', false],
+    ['description', 4400, 4400, undefined, false],
+  ])('a %s of %i characters keeps %i, shows the count %s near the limit, and says when the rest was not kept', async (field, typed, kept, count, cut) => {
+    const vm = await enterForm();
+    const note = SYMPTOMS.fields.find((f) => f.field === field)!;
+    expect(vm.symptoms.typeNote(note, 'x'.repeat(typed))).toHaveLength(kept);
+    expect(vm.patient[field]).toHaveLength(kept);
+    expect(vm.symptoms.countOf(note)).toBe(count);
+    expect(vm.symptoms.cutNoticeOf(note) !== undefined).toBe(cut);
+    vm.symptoms.typeNote(note, 'shorter');
+    expect([vm.symptoms.countOf(note), vm.symptoms.cutNoticeOf(note)]).toEqual([undefined, undefined]);
+  });
+
+  it('a pasted text is cut between characters, never inside an emoji and its skin tone', async () => {
+    const vm = await enterForm();
+    const note = SYMPTOMS.fields.find((f) => f.field === 'allergy')!;
+    expect(vm.symptoms.typeNote(note, `${'a'.repeat(1999)}👍🏽`)).toBe('a'.repeat(1999));
+    expect(vm.symptoms.cutNoticeOf(note)).toBe('Only the first 2,000 characters were kept; the rest was not.');
   });
 
   it('the back arrow keeps what was typed', async () => {
