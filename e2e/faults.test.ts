@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openPhone, screenshot, useRunningApp } from './harness';
+import { openPhone, registeredPatient, screenshot, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -239,5 +239,72 @@ describe('registration', () => {
     expect(await page.getByText('Please check your SMS.').count()).toBe(0);
     await screenshot(page, 'faults-sms-limit');
     await context.close();
+  });
+});
+
+describe('the ask-opinion form', () => {
+  const sheet = (page: Page, title: string) => page.locator('ion-modal').filter({ has: page.locator('.app-header__title', { hasText: title }) });
+
+  /** A new patient on the form of a speciality, the patient's name given. */
+  async function onTheForm(deviceId: string, email: string, mobile: string): Promise<Page> {
+    const { page } = await registeredPatient(env, { deviceId, email, mobile });
+    await page.getByText('Cardiologist', { exact: true }).click();
+    await page.getByText('Enter Patient Information').click();
+    const details = sheet(page, 'Patient Information');
+    await details.getByPlaceholder('Click here to enter patient name').fill('Asha Rao');
+    await details.getByRole('button', { name: 'Confirm' }).click();
+    await details.waitFor({ state: 'detached' });
+    return page;
+  }
+
+  it('a pasted text past a field\'s limit is cut with a word and a count, and the summary cuts between characters', async () => {
+    const page = await onTheForm('e2e-faults-paste', 'paste.limit@example.com', '9812345690');
+    await page.getByText('Enter Symptoms').click();
+    const symptoms = sheet(page, 'Symptoms');
+    const [description, allergy] = [symptoms.locator('textarea').first(), symptoms.locator('textarea').nth(1)];
+    await description.click();
+    await page.keyboard.insertText('Back pain. '.repeat(600));
+    await symptoms.getByText('Only the first 5,000 characters were kept; the rest was not.').waitFor();
+    await symptoms.getByText('5,000 / 5,000').waitFor();
+    expect((await description.inputValue()).length).toBe(5000);
+    await allergy.click();
+    await page.keyboard.insertText(`${'a'.repeat(29)}😀 and more`);
+    expect(await symptoms.getByText('2,000', { exact: false }).count()).toBe(0);
+    await screenshot(page, 'faults-symptoms-limit');
+    await symptoms.getByRole('button', { name: 'Confirm' }).click();
+    await symptoms.waitFor({ state: 'detached' });
+    // The summary lines fade out soon after the check mark: their text is read, not seen.
+    await expect.poll(() => page.locator('.read-more').allTextContents()).toContainEqual(expect.stringContaining(`${'a'.repeat(29)}😀...`));
+  });
+
+  it('a retry after a reply that never came makes no second case', async () => {
+    const page = await onTheForm('e2e-faults-retry', 'retry.case@example.com', '9812345691');
+    await page.getByText('Enter Symptoms').click();
+    const symptoms = sheet(page, 'Symptoms');
+    await symptoms.locator('textarea').first().fill('Chest pain when climbing stairs');
+    await symptoms.getByRole('button', { name: 'Confirm' }).click();
+    await symptoms.waitFor({ state: 'detached' });
+
+    // The first attempt reaches the server, which saves it; its reply comes after the app gave up.
+    let attempts = 0;
+    await page.route(/\/quorvel\/api\/askOpinions$/, async (route) => {
+      if (route.request().method() !== 'POST' || attempts++ > 0) return route.continue();
+      const reply = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 11_000));
+      await route.fulfill({ response: reply }).catch(() => undefined);
+    });
+    const submit = async () => {
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    };
+    await submit();
+    await page.getByText('Please try again').waitFor({ timeout: 15_000 });
+    await submit();
+    await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
+    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/retry.case%40example.com/`)).json() as { id: number };
+    const cases = await (await fetch(`${env.app.origin}/quorvel/api/askOpinionsRaisedBy/${user.id}/?page=1&per_page=10`)).json() as { id: string }[];
+    expect(attempts).toBe(2);
+    expect(cases).toHaveLength(1);
+    expect(page.url()).toContain(cases[0].id);
   });
 });
