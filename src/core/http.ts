@@ -47,18 +47,19 @@ export class Http {
     return this.send('GET', url);
   }
 
-  post(url: string, body: RequestBody): Promise<unknown> {
-    return this.send('POST', url, body);
+  /** `headers` for the few requests that need one of their own. */
+  post(url: string, body: RequestBody, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.send('POST', url, body, headers);
   }
 
   put(url: string, body: RequestBody): Promise<unknown> {
     return this.send('PUT', url, body);
   }
 
-  private async send(method: HttpExchange['method'], url: string, body?: RequestBody): Promise<unknown> {
+  private async send(method: HttpExchange['method'], url: string, body?: RequestBody, extraHeaders: Record<string, string> = {}): Promise<unknown> {
     this.options.onRequest();
     const controller = new AbortController();
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...extraHeaders };
     let payload: string | undefined;
     if (body && 'json' in body) {
       headers['Content-Type'] = 'application/json';

@@ -516,13 +516,20 @@ describe('submitting', () => {
     expect([vm.doctor.ischeckboxvisible, t.server.requestsTo('GET', /isdoctorisofpartner/), route()?.name]).toEqual([undefined, [], 'app.tabs.payment']);
   });
 
-  it.each(SERVER_FAILURES)('when saving fails (%s) the overlay comes down, the form is kept and Submit works again', async (_case, reply) => {
+  it.each(SERVER_FAILURES)('when saving fails (%s) the overlay comes down, the form is kept and Submit works again with the same key', async (_case, reply) => {
     t.server.once('POST', CASES, reply);
     const vm = await filledForm('12');
     await expectOverlayDownAndStateKept(t, () => vm.submit(), () => vm.patient);
     expect([t.ui.toasts, vm.isSubmitStatred, route()]).toEqual([['Please try again'], false, undefined]);
     await vm.submit();
     expect([posts().length, route()?.name]).toEqual([2, 'app.tabs.payment']);
+    // The server may have saved the first: the same key lets it answer that case instead of a second.
+    const keys = t.server.requestsTo('POST', CASES).map((r) => r.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const next = await filledForm('12');
+    await next.submit();
+    expect(t.server.requestsTo('POST', CASES)[2].idempotencyKey).not.toBe(keys[0]);
   });
 
   describe('a patient without a mobile number', () => {
