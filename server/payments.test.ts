@@ -104,6 +104,35 @@ describe('free payments', () => {
   });
 });
 
+describe('a settled case', () => {
+  const put = (payload: Record<string, unknown>) => server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload });
+  const checkout = (form: Record<string, string>) => server.app.inject({
+    method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
+  });
+
+  /** Each way a case becomes settled, with the card it was settled with. */
+  const SETTLED: [string, (record: Case, card: Card) => Promise<unknown>, string][] = [
+    ['paid at the checkout page', (record, card) => checkout({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR', outcome: 'pay' }), 'Paid'],
+    ['made free by a coupon', (record, card) => pay(record, card.amount, 'FREECONSULT'), 'Free'],
+  ];
+
+  it.each(SETTLED)('%s keeps its card and its status: another card or status is refused with 409', async (_case, settle, status) => {
+    const record = await newCase();
+    const [card, cheaper] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.').sort((a, b) => b.amount - a.amount);
+    expect((await put({ ...record, rateCard: card })).statusCode).toBe(200);
+    await settle(record, card);
+    const settled = await caseOf(record.id);
+    expect(settled.paymentStatus).toEqual({ status });
+
+    expect((await put({ ...settled, rateCard: cheaper })).statusCode).toBe(409);
+    expect((await put({ ...settled, paymentStatus: { status: 'unpaid' } })).statusCode).toBe(409);
+    expect((await put({ ...settled, paymentStatus: { status: 'Free' }, rateCard: cheaper })).statusCode).toBe(409);
+    // The whole case sent back as loaded (a report added) still goes through.
+    expect((await put({ ...settled, fdStatus: 'Open' })).statusCode).toBe(200);
+    expect(await caseOf(record.id)).toMatchObject({ paymentStatus: { status }, rateCard: { id: card.id, amount: card.amount } });
+  });
+});
+
 async function newCaseFor(user: number) {
   return json<Case>(await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: { userId: user, name: 'Again', category: 'General Physician' } }));
 }

@@ -128,7 +128,14 @@ export default async function askOpinionRoutes(app, { store }) {
     if (typeof body.fdStatus === 'string') next.fdStatus = body.fdStatus;
     if (Array.isArray(body.mediaFilesPaths)) next.mediaFilesPaths = keptMedia(body.mediaFilesPaths);
     const chosen = body.rateCard;
-    if (chosen) {
+    if (isSettled(stored)) {
+      // What was paid for stays: the card and the status are no longer the patient's to change.
+      const storedCard = /** @type {{ id?: unknown } | null | undefined} */ (stored.rateCard);
+      const storedStatus = /** @type {{ status?: unknown } | null | undefined} */ (stored.paymentStatus)?.status;
+      const otherCard = chosen != null && String(chosen.id) !== String(storedCard?.id);
+      const otherStatus = body.paymentStatus?.status != null && body.paymentStatus.status !== storedStatus;
+      if (otherCard || otherStatus) throw new HttpError(409, `Request ${stored.requestId} is paid already`);
+    } else if (chosen) {
       const card = offeredCards(store, stored).find((offered) => String(offered.id) === String(chosen.id));
       if (!card) throw new HttpError(400, 'The case offers no such rate card');
       next.rateCard = card;
