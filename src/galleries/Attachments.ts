@@ -23,6 +23,14 @@ function failureMessage(count: number): string {
     : `${count} pictures could not be uploaded. Tap "Try again" beside them.`;
 }
 
+/** A picture on its way to the server, on its own row of the sheet. */
+export interface RunningUpload {
+  key: number;
+  file: LocalFile;
+  /** Of the request sent so far, 0 to 100. */
+  percent: number;
+}
+
 export interface AttachOptions {
   /** Arrived pictures are marked as added on this phone. */
   local?: boolean;
@@ -39,11 +47,14 @@ export class Attachments extends ScreenViewModel {
   /** The thumbnails on the form, rebuilt only by the sheet's check mark. */
   imageItems: GalleryItem[] = [];
   failedUploads: FailedUpload[] = [];
+  uploading: RunningUpload[] = [];
   /** A case's or record's own list, when the pictures belong there rather than in AppState `images`. */
   ownList: MediaItem[] | undefined = undefined;
   private sheet: OverlayHandle | undefined;
   private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
+  private readonly stops = new Map<number, AbortController>();
+  private nextKey = 0;
 
   constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
     super(ctx);
@@ -120,6 +131,11 @@ export class Attachments extends ScreenViewModel {
     this.failedUploads = this.failedUploads.filter((entry) => entry !== failed);
   }
 
+  /** The picture is not attached, even when the server has stored it already. */
+  cancelUpload(running: RunningUpload): void {
+    this.stops.get(running.key)?.abort();
+  }
+
   /** The overlay stays up until the last upload of every running batch has ended. */
   private async uploadAll(files: LocalFile[], source: PictureSource): Promise<void> {
     const { ui, appState } = this.ctx;
@@ -145,10 +161,29 @@ export class Attachments extends ScreenViewModel {
     }
   }
 
-  private async upload(file: LocalFile, source: PictureSource): Promise<MediaItem> {
+  /** Undefined when the patient cancelled it. */
+  private async upload(file: LocalFile, source: PictureSource): Promise<MediaItem | undefined> {
     const { galleriesService } = this.ctx;
     const name = galleriesService.changeFileName(file.name);
-    const reply = await galleriesService.uploadmedia(file, 'image', 'image/jpeg', name);
-    return source === 'camera' ? galleriesService.cameraItem(file, name, reply) : galleriesService.pickedItem(file, reply);
+    const key = this.nextKey++;
+    const stop = new AbortController();
+    this.stops.set(key, stop);
+    this.uploading.push({ key, file, percent: 0 });
+    const onProgress = (sent: number, total: number) => {
+      // Found again through the list, so that the screen hears of the change.
+      const row = this.uploading.find((running) => running.key === key);
+      if (row && total > 0) row.percent = Math.floor((sent * 100) / total);
+    };
+    try {
+      const reply = await galleriesService.uploadmedia(file, 'image', 'image/jpeg', name, { onProgress, signal: stop.signal });
+      if (stop.signal.aborted) return undefined;
+      return source === 'camera' ? galleriesService.cameraItem(file, name, reply) : galleriesService.pickedItem(file, reply);
+    } catch (failure) {
+      if (stop.signal.aborted) return undefined;
+      throw failure;
+    } finally {
+      this.stops.delete(key);
+      this.uploading = this.uploading.filter((running) => running.key !== key);
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { isGiven } from '../core/given';
 import type { MediaItem, UserRecord } from '../core/records';
 import { isRecord, shapeFailure } from '../core/replies';
-import type { FileUploader, LocalFile } from '../platform/ports';
+import type { FileUploader, LocalFile, UploadWatch } from '../platform/ports';
 
 /** What the server answers for each upload. */
 export interface UploadReply {
@@ -44,13 +44,14 @@ export class GalleriesService {
   }
 
   /** The server names the stored file after the `name` field, not after the file part. */
-  async uploadmedia(file: LocalFile, mediatype: MediaType, mimeType: string, fileName: string): Promise<UploadReply> {
+  async uploadmedia(file: LocalFile, mediatype: MediaType, mimeType: string, fileName: string, watch?: UploadWatch): Promise<UploadReply> {
     const { uploader, baseUrl, user } = this.setup;
     const reply = await uploader.upload(
       `${baseUrl}/api/upload`,
       { ...file, type: mimeType },
       { name: fileName, localurl: file.path, mediatype, userId: String(user()?.id ?? '') },
       { 'X-Amz-Acl': 'public-read' },
+      watch,
     );
     if (!isRecord(reply)) throw shapeFailure(reply);
     return reply as UploadReply;

@@ -266,6 +266,44 @@ describe('attaching reports', () => {
     expect([vm.gallery.images.length, vm.gallery.failedUploads, t.ui.loading]).toEqual([3, [], false]);
   });
 
+  it('shows each picture\'s share sent on its own row until its upload ends', async () => {
+    const vm = await enterForm();
+    t.platform.camera.nextImages = ['a.jpg', 'b.jpg'].map(fakePicture);
+    const picking = vm.gallery.selImages();
+    await settle(0);
+    const uploads = t.platform.uploader.uploads;
+    const rows = () => vm.gallery.uploading.map((row) => [row.file.name, row.percent]);
+    expect(rows()).toEqual([['a.jpg', 0], ['b.jpg', 0]]);
+    uploads[0].watch?.onProgress?.(50, 200);
+    uploads[1].watch?.onProgress?.(199, 200);
+    expect(rows()).toEqual([['a.jpg', 25], ['b.jpg', 99]]);
+    uploads[1].answer();
+    await settle(0);
+    expect(rows()).toEqual([['a.jpg', 25]]);
+    uploads[0].fail();
+    await picking;
+    expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    ['while it runs', (answer: () => void, cancel: () => void) => { cancel(); answer(); }],
+    ['as its reply arrives', (answer: () => void, cancel: () => void) => { answer(); cancel(); }],
+  ])('a picture cancelled %s is not attached, not offered again, and the overlay comes down after the batch', async (_case, race) => {
+    const vm = await enterForm();
+    t.platform.camera.nextImages = ['a.jpg', 'b.jpg'].map(fakePicture);
+    const picking = vm.gallery.selImages();
+    await settle(0);
+    const [first, second] = t.platform.uploader.uploads;
+    race(() => first.answer(), () => vm.gallery.cancelUpload(vm.gallery.uploading[0]));
+    await settle(0);
+    expect(first.watch?.signal?.aborted).toBe(true);
+    expect([vm.gallery.uploading.map((row) => row.file.name), t.ui.loading]).toEqual([['b.jpg'], true]);
+    second.answer();
+    await picking;
+    expect(vm.gallery.images.map((item) => item.mediaLocalUrl)).toEqual(['file:///pictures/b.jpg']);
+    expect([vm.gallery.failedUploads, t.ui.toasts, t.ui.loading]).toEqual([[], [], false]);
+  });
+
   it('sends each picture as the upload form asks, under a new name, with the camera settings', async () => {
     vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 10, 0, 0, 7)));
     const vm = await enterForm();

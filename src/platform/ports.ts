@@ -80,8 +80,11 @@ export interface BrowserOptions {
   titleColor?: string;
   /** A close button with this caption in place of the back image. */
   closeCaption?: string;
-  /** The page needs its scripts (the checkout page): it is then framed apart from the app, its own title unread. */
-  runsScripts?: boolean;
+  /**
+   * A payment page: it refuses every frame. Where the app would frame it (the browser build),
+   * it opens in a window of its own; closing that window counts as the close button.
+   */
+  paymentPage?: boolean;
 }
 
 export interface BrowserWindow {
@@ -140,8 +143,17 @@ export interface Camera {
   pickImages(size: PictureSize & { limit: number }): Promise<LocalFile[]>;
 }
 
+/** An upload's progress and its stop. */
+export interface UploadWatch {
+  /** Bytes of the request sent so far, of its whole length. */
+  onProgress?(sent: number, total: number): void;
+  /** Aborting it stops the upload, which then rejects. */
+  signal?: AbortSignal;
+}
+
 export interface FileUploader {
-  upload(url: string, file: LocalFile, fields: Record<string, string>, headers: Record<string, string>): Promise<unknown>;
+  /** Rejects when the server refuses, the line drops, or nothing moves for a while; never on a slow line alone. */
+  upload(url: string, file: LocalFile, fields: Record<string, string>, headers: Record<string, string>, watch?: UploadWatch): Promise<unknown>;
 }
 
 /** Touch ripple and list reveal: visual only, no state. */
