@@ -177,12 +177,14 @@ describe('paying for a case', () => {
     const { page, userId, close } = await patient('e2e-pay-settled', 'asha.settled@example.com', '9812345603');
     const created = await payFor(page, { userId, category: 'General Physician' });
     await chooseCard(page, /for 24 hrs/);
+    const opened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Pay Now' }).click();
-    await checkout(page).waitFor();
-    await inFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await expect.poll(async () => (await api<CaseReply>(`/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Paid' });
+    const gateway = await opened;
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await gateway.getByText('Payment received').waitFor();
     const paidCard = (await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard?.id;
 
+    // The window stays open: the device back key ends the hand-off on this screen.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await checkout(page).waitFor({ state: 'detached' });
     await page.getByText('This request needs no further payment.').waitFor();
