@@ -308,3 +308,46 @@ describe('the ask-opinion form', () => {
     expect(page.url()).toContain(cases[0].id);
   });
 });
+
+describe('a date of birth', () => {
+  const ZONES = ['Asia/Kolkata', 'America/Los_Angeles'];
+
+  it('is the day the patient chose in the form and on the records, in India and in California, for records stored either way', async () => {
+    const email = 'birth.day@example.com';
+    const { context } = await registeredPatient(env, { deviceId: 'e2e-faults-birth', email, mobile: '9812345692' });
+    await context.close();
+    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/${encodeURIComponent(email)}/`)).json() as Record<string, unknown>;
+    // One record as the app now stores the day, one as an earlier version stored it in India.
+    for (const dateofbirth of ['1980-05-10T00:00:00.000Z', '1980-05-09T18:30:00.000Z']) {
+      const saved = await fetch(`${env.app.origin}/quorvel/api/emrs`, {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userid: user.id, name: 'Asha Rao', gender: 'Female', emrFor: 'Myself', dateofbirth, mediaFilesPaths: [] }),
+      });
+      expect(saved.status).toBe(201);
+    }
+
+    for (const timezoneId of ZONES) {
+      const { context: phone, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/requests', timezoneId });
+      await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+      await page.evaluate((stored) => localStorage.setItem('CapacitorStorage.userDetails', stored), JSON.stringify({ ...user, isOTPVerified: true }));
+      await goTo(page, '/app/tabs/emr');
+      await expect.poll(() => page.locator('.emr-card').count()).toBe(2);
+      expect(await page.locator('.emr-card').evaluateAll((cards) => cards.map((card) => {
+        const terms = [...card.querySelectorAll('dt')];
+        return terms.find((dt) => dt.textContent === 'Date of Birth:')?.nextElementSibling?.textContent;
+      }))).toEqual(['10/05/1980', '10/05/1980']);
+
+      // The form's own summary shows the day picked.
+      await goTo(page, '/app/emrform');
+      await page.getByText('Enter EMR Information').click();
+      const details = page.locator('ion-modal').filter({ hasText: 'EMR Details' });
+      await details.getByPlaceholder('Click here to enter name').fill('Asha Rao');
+      await details.getByRole('button', { name: 'Female' }).click();
+      await details.locator('input[type="date"]').fill('1980-05-10');
+      await details.getByRole('button', { name: 'Confirm' }).click();
+      await details.waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('dt:text("Date Of Birth:") + dd').textContent()).toBe('10/05/1980');
+      await phone.close();
+    }
+  });
+});

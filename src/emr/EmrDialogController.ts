@@ -1,7 +1,7 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { capitalizeWords } from '../core/capitalizeWords';
-import { dayMonthYear } from '../core/dates';
+import { birthDayText, dayMonthYear } from '../core/dates';
 import { isGiven } from '../core/given';
 import { documentEntry, mediaEntry, viewerAddress, type MediaEntry } from '../core/mediaEntries';
 import type { TimelineRecord } from '../core/timelineEvents';
@@ -260,7 +260,7 @@ export class EmrDialogController extends ScreenViewModel {
   }
 
   get shownBirthDate(): string {
-    return dayMonthYear(this.pateint.dateofbirth);
+    return birthDayText(this.pateint.dateofbirth);
   }
 
   morePinfo(): void {
