@@ -78,6 +78,14 @@ describe('free payments', () => {
     expect((await pay(await newCaseFor(record.userId), card.amount, 'FREECONSULT')).statusCode).toBe(400);
   });
 
+  it('does not make a dollar fee free with the rupee amount of FLAT100', async () => {
+    const record = await newCase('1');
+    const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'USD');
+    expect(card.amount).toBeLessThan(100);
+    expect((await pay(record, card.amount, 'FLAT100')).statusCode).toBe(400);
+    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+  });
+
   it('takes a "Fixed Amount" coupon larger than the fee as making it free', async () => {
     const record = await newCase();
     expect((await pay(record, 499, 'FLAT100')).statusCode).toBe(400);
