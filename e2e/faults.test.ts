@@ -351,3 +351,43 @@ describe('a date of birth', () => {
     }
   });
 });
+
+describe('the README\'s demo accounts', () => {
+  it('the account without a mobile number, signed in on its demo device, is asked for one by the form and then gets its case', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { sim: 'IN', deviceId: 'demo-phone-nomobile', hash: '/app/welcome' });
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
+    // As the README has it typed in the browser's console: no code can reach an account without a number.
+    await page.evaluate(async () => {
+      const user = await (await fetch('/quorvel/api/users/demo.nomobile%40quorvel.com/')).json() as Record<string, unknown>;
+      localStorage.setItem('CapacitorStorage.userDetails', JSON.stringify({ ...user, isOTPVerified: true }));
+      // The coupon modal offered at the start is not this test's business.
+      localStorage.setItem('CapacitorStorage.isModalShow', 'true');
+      location.reload();
+    });
+    await page.getByText('Start Now!').dispatchEvent('click');
+    await page.waitForURL(/#\/app\/tabs$/);
+    await page.getByText('Cardiologist', { exact: true }).click();
+    const sheet = (title: string) => page.locator('ion-modal').filter({ has: page.locator('.app-header__title', { hasText: title }) });
+    await page.getByText('Enter Patient Information').click();
+    await sheet('Patient Information').getByPlaceholder('Click here to enter patient name').fill('Ravi Menon');
+    await sheet('Patient Information').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Enter Symptoms').click();
+    await sheet('Symptoms').locator('textarea').first().fill('Headaches every morning');
+    await sheet('Symptoms').getByRole('button', { name: 'Confirm' }).click();
+    await sheet('Symptoms').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    const registration = page.locator('ion-modal').filter({ hasText: 'Our Doctors ask questions for diagnosis. Please help us reach you!' });
+    await registration.getByPlaceholder('Enter Name').fill('Ravi Menon');
+    await registration.getByPlaceholder(' Mobile Number').fill('9812345693');
+    await registration.getByPlaceholder('Email').fill('demo.nomobile@quorvel.com');
+    await expect.poll(() => registration.locator('.mark.valid').count()).toBe(3);
+    await registration.getByRole('button', { name: 'Register Now' }).click();
+    await page.getByText('Request Created').waitFor();
+    await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
+    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/demo.nomobile%40quorvel.com/`)).json() as Record<string, unknown>;
+    expect(user.mobileNumber).toBe('9812345693');
+    await context.close();
+  });
+});
