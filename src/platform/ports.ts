@@ -120,6 +120,9 @@ export interface Dialler {
   call(number: string): Promise<void>;
 }
 
+/** The one kind of document a patient attaches besides pictures: reports as PDF files. */
+export const PDF_TYPE = 'application/pdf';
+
 /** A picture or document chosen on the device, ready to upload. */
 export interface LocalFile {
   name: string;
@@ -139,7 +142,10 @@ export interface PictureSize {
 export interface Camera {
   /** One picture; undefined when the patient cancels. */
   takePicture(size: PictureSize): Promise<LocalFile | undefined>;
-  /** At most `limit` pictures from the gallery; empty when the patient cancels. */
+  /**
+   * At most `limit` pictures from the gallery, and PDF documents (as they are) where the same
+   * picker offers them; empty when the patient cancels.
+   */
   pickImages(size: PictureSize & { limit: number }): Promise<LocalFile[]>;
 }
 
@@ -149,6 +155,12 @@ export interface UploadWatch {
   onProgress?(sent: number, total: number): void;
   /** Aborting it stops the upload, which then rejects. */
   signal?: AbortSignal;
+}
+
+/** The system's document picker, on devices whose gallery offers pictures only. */
+export interface DocumentPicker {
+  /** At most `limit` PDF documents, as they are; empty when the patient cancels. */
+  pickDocuments(limit: number): Promise<LocalFile[]>;
 }
 
 export interface FileUploader {
@@ -177,6 +189,8 @@ export interface Platform {
   clipboard: Clipboard;
   dialler: Dialler;
   camera: Camera;
+  /** Absent where the gallery's picker takes PDF documents itself (a browser's file input). */
+  documents?: DocumentPicker;
   uploader: FileUploader;
   storage: KeyValueMedium;
   effects: VisualEffects;

@@ -1,8 +1,23 @@
-import type { Camera, FileUploader, LocalFile, PictureSize, UploadWatch } from '../ports';
+import { PDF_TYPE, type Camera, type DocumentPicker, type FileUploader, type LocalFile, type PictureSize, type UploadWatch } from '../ports';
 
 /** A picture as the device would hand it over; `path` doubles as its picture source. */
 export function fakePicture(name: string): LocalFile {
   return { name, path: `file:///pictures/${name}`, type: 'image/jpeg', blob: new Blob([name], { type: 'image/jpeg' }) };
+}
+
+export function fakeDocument(name: string): LocalFile {
+  return { name, path: `file:///documents/${name}`, type: PDF_TYPE, blob: new Blob(['%PDF-1.4'], { type: PDF_TYPE }) };
+}
+
+/** The phone's document picker: hands out what the test put ready. */
+export class FakeDocumentPicker implements DocumentPicker {
+  nextDocuments: LocalFile[] = [];
+  readonly asked: number[] = [];
+
+  async pickDocuments(limit: number): Promise<LocalFile[]> {
+    this.asked.push(limit);
+    return this.nextDocuments;
+  }
 }
 
 /** Hands out what the test put ready, and records the sizes asked for. */
