@@ -108,6 +108,8 @@ export interface PhoneOptions {
   hash?: string;
   /** Sees every request of the phone, from its first. */
   onRequest?: (request: Request) => void;
+  /** The device's time zone, e.g. "Asia/Kolkata"; the machine's when absent. */
+  timezoneId?: string;
 }
 
 const USER_AGENTS = {
@@ -124,6 +126,7 @@ export async function openPhone(browser: Browser, app: RunningApp, options: Phon
     isMobile: true,
     hasTouch: true,
     userAgent: USER_AGENTS[platform],
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.onRequest) context.on('request', options.onRequest);
   const page = await context.newPage();

@@ -30,6 +30,7 @@ import appconfigRoutes from './routes/appconfigs.js';
 import callbackRequestRoutes from './routes/callbackrequests.js';
 import geoRoutes from './routes/geo.js';
 import devOutboxRoutes from './routes/dev-outbox.js';
+import devSignInRoutes from './routes/dev-signIn.js';
 import askOpinionRoutes from './routes/askOpinions.js';
 import uploadRoutes, { MOST_UPLOAD_BODY_BYTES } from './routes/upload.js';
 import opinionPaymentRoutes from './routes/opinionPayments.js';
@@ -131,6 +132,7 @@ export function buildServer({ dataDir, demo = false, contractOnly = false, geoCo
   app.register(shortenerRoutes, { store });
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
+  if (demo && !contractOnly) app.register(devSignInRoutes, { store, sessions });
 
   /**
    * A folder served as it is, never beyond itself, with its own policy.

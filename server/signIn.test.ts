@@ -194,6 +194,18 @@ describe('signing in by the texted code', () => {
   });
 });
 
+describe('the demo sign-in of an account no code can reach', () => {
+  it.each([
+    ['signs in the account without a mobile number on its own device', 'demo.nomobile@quorvel.com', 'demo-phone-nomobile', 200],
+    ['refuses another device', 'demo.nomobile@quorvel.com', 'someone-else', 403],
+    ['refuses an account with a number, even on its own device', VICTIM, 'demo-phone-in', 403],
+  ])('%s', async (_case, login, deviceId, status) => {
+    const reply = await server.app.inject({ method: 'POST', url: '/dev/signIn', payload: { login, deviceId } });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect((await server.app.inject({ url: api('/users/demo.nomobile%40quorvel.com/'), headers: bearer(json<{ token: string }>(reply).token) })).json()).toHaveProperty('firstName');
+  });
+});
+
 describe('the old contract', () => {
   it('has no sign-in and checks no token', async () => {
     const old = testServer({ demo: true, contractOnly: true });

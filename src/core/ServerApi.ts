@@ -21,8 +21,9 @@ export class ServerApi {
     return this.authorized((headers) => this.http.get(this.baseUrl + path, headers));
   }
 
-  post(path: string, json: unknown): Promise<unknown> {
-    return this.authorized((headers) => this.http.post(this.baseUrl + path, { json }, headers));
+  /** `headers` for the few requests that need one of their own (a submission's key, for one). */
+  post(path: string, json: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.authorized((session) => this.http.post(this.baseUrl + path, { json }, { ...headers, ...session }));
   }
 
   /** A bare text, not quoted as JSON, yet under the JSON content type: some paths read it so. */

@@ -43,23 +43,23 @@ export interface HttpOptions {
 export class Http {
   constructor(private readonly options: HttpOptions) {}
 
-  /** `extra` headers go with the request (the session's authorization, for one). */
-  get(url: string, extra: Record<string, string> = {}): Promise<unknown> {
-    return this.send('GET', url, undefined, extra);
+  /** `headers` for the requests that need some of their own (the session's authorization, a submission's key). */
+  get(url: string, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.send('GET', url, undefined, headers);
   }
 
-  post(url: string, body: RequestBody, extra: Record<string, string> = {}): Promise<unknown> {
-    return this.send('POST', url, body, extra);
+  post(url: string, body: RequestBody, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.send('POST', url, body, headers);
   }
 
-  put(url: string, body: RequestBody, extra: Record<string, string> = {}): Promise<unknown> {
-    return this.send('PUT', url, body, extra);
+  put(url: string, body: RequestBody, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.send('PUT', url, body, headers);
   }
 
-  private async send(method: HttpExchange['method'], url: string, body: RequestBody | undefined, extra: Record<string, string>): Promise<unknown> {
+  private async send(method: HttpExchange['method'], url: string, body?: RequestBody, extraHeaders: Record<string, string> = {}): Promise<unknown> {
     this.options.onRequest();
     const controller = new AbortController();
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...extra };
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...extraHeaders };
     let payload: string | undefined;
     if (body && 'json' in body) {
       headers['Content-Type'] = 'application/json';
@@ -81,9 +81,12 @@ export class Http {
 
     try {
       const reply = await Promise.race([exchange, timeout]);
+      const succeeded = reply.status >= 200 && reply.status <= 299;
+      // A captive portal or a proxy answers 200 with a page of its own: the server was not reached.
+      if (succeeded && isWebPage(reply)) throw new HttpFailure(0, '');
       this.options.log(`${method} ${reply.status}`);
       const parsed = parseBody(reply);
-      if (reply.status < 200 || reply.status > 299) throw new HttpFailure(reply.status, parsed);
+      if (!succeeded) throw new HttpFailure(reply.status, parsed);
       return parsed;
     } catch (error) {
       if (isHttpFailure(error) && error.status === 0) this.options.log(`${method} 0`);
@@ -92,6 +95,11 @@ export class Http {
       clearTimeout(timer);
     }
   }
+}
+
+/** The server speaks JSON or bare text, never HTML. */
+function isWebPage(reply: HttpReply): boolean {
+  return /html/i.test(reply.contentType) || /^\s*<(!doctype\s+html|html)[\s>]/i.test(reply.text);
 }
 
 function parseBody(reply: HttpReply): unknown {

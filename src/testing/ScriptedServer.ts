@@ -9,6 +9,8 @@ export interface RecordedRequest {
   contentType: string | undefined;
   /** The Authorization header: the session the request carried. */
   authorization: string | undefined;
+  /** The submission's key, sent with creations that a retry must not make twice. */
+  idempotencyKey: string | undefined;
 }
 
 /**
@@ -59,6 +61,7 @@ export class ScriptedServer {
       body: parseSent(exchange),
       contentType: exchange.headers['Content-Type'],
       authorization: exchange.headers.Authorization,
+      idempotencyKey: exchange.headers['Idempotency-Key'],
     };
     this.requests.push(request);
     const rule = this.rules.find((r) => r.method === request.method && matches(r.path, request.path));
