@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { asPatient, openPhone, registeredPatient, screenshot, useRunningApp } from './harness';
+import { asPatient, openPhone, registeredPatient, screenshot, sessionOf, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -301,8 +301,8 @@ describe('the ask-opinion form', () => {
     await page.getByText('Please try again').waitFor({ timeout: 15_000 });
     await submit();
     await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
-    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/retry.case%40example.com/`)).json() as { id: number };
-    const cases = await (await fetch(`${env.app.origin}/quorvel/api/askOpinionsRaisedBy/${user.id}/?page=1&per_page=10`)).json() as { id: string }[];
+    const user = await (await asPatient(page, env.app, '/users/retry.case%40example.com/')).json() as { id: number };
+    const cases = await (await asPatient(page, env.app, `/askOpinionsRaisedBy/${user.id}/?page=1&per_page=10`)).json() as { id: string }[];
     expect(attempts).toBe(2);
     expect(cases).toHaveLength(1);
     expect(page.url()).toContain(cases[0].id);
@@ -314,13 +314,15 @@ describe('a date of birth', () => {
 
   it('is the day the patient chose in the form and on the records, in India and in California, for records stored either way', async () => {
     const email = 'birth.day@example.com';
-    const { context } = await registeredPatient(env, { deviceId: 'e2e-faults-birth', email, mobile: '9812345692' });
+    const { context, page: registered } = await registeredPatient(env, { deviceId: 'e2e-faults-birth', email, mobile: '9812345692' });
+    const token = String(await sessionOf(registered));
     await context.close();
-    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/${encodeURIComponent(email)}/`)).json() as Record<string, unknown>;
+    const session = { Authorization: `Bearer ${token}` };
+    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/${encodeURIComponent(email)}/`, { headers: session })).json() as Record<string, unknown>;
     // One record as the app now stores the day, one as an earlier version stored it in India.
     for (const dateofbirth of ['1980-05-10T00:00:00.000Z', '1980-05-09T18:30:00.000Z']) {
       const saved = await fetch(`${env.app.origin}/quorvel/api/emrs`, {
-        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        method: 'POST', headers: { 'Content-Type': 'application/json', ...session },
         body: JSON.stringify({ userid: user.id, name: 'Asha Rao', gender: 'Female', emrFor: 'Myself', dateofbirth, mediaFilesPaths: [] }),
       });
       expect(saved.status).toBe(201);
@@ -329,7 +331,10 @@ describe('a date of birth', () => {
     for (const timezoneId of ZONES) {
       const { context: phone, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/requests', timezoneId });
       await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
-      await page.evaluate((stored) => localStorage.setItem('CapacitorStorage.userDetails', stored), JSON.stringify({ ...user, isOTPVerified: true }));
+      await page.evaluate(([stored, kept]) => {
+        localStorage.setItem('CapacitorStorage.userDetails', stored);
+        localStorage.setItem('CapacitorStorage.sessionToken', kept);
+      }, [JSON.stringify({ ...user, isOTPVerified: true }), token]);
       await goTo(page, '/app/tabs/emr');
       await expect.poll(() => page.locator('.emr-card').count()).toBe(2);
       expect(await page.locator('.emr-card').evaluateAll((cards) => cards.map((card) => {
