@@ -2,6 +2,8 @@ import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { capitalizeWords } from '../core/capitalizeWords';
 import { dayMonthYear } from '../core/dates';
+import { DraftKeeper } from '../core/DraftKeeper';
+import type { Draft } from '../core/Drafts';
 import { isGiven } from '../core/given';
 import { documentEntry, mediaEntry, viewerAddress, type MediaEntry } from '../core/mediaEntries';
 import type { TimelineRecord } from '../core/timelineEvents';
@@ -12,11 +14,14 @@ import { CUT_LENGTH } from './emrCard';
 import { completeEmr } from './emrCompletion';
 import { EmrDetailsSheet } from './EmrDetailsSheet';
 import { plainText } from './plainText';
-import { submitProblem } from './emrFormChecks';
+import { localDay, submitProblem } from './emrFormChecks';
 import type { EmrRecord } from './EmrRecord';
 import { shareRecord } from './shareRecord';
 
 export const PAGE_SIZE = 6;
+
+/** The form's fields a draft keeps. */
+const DRAFT_FIELDS = ['name', 'gender', 'dateofbirth', 'emrFor', 'weight', 'height', 'allergy', 'medication'] as const;
 
 /** A row of the Document View. */
 export interface DocumentRow {
@@ -60,6 +65,7 @@ export class EmrDialogController extends ScreenViewModel {
   readonly additional: AdditionalInformation;
   /** Pictures of the form, or on the tab those added to a card's own list, marked as added here. */
   readonly gallery: Attachments;
+  readonly draft: DraftKeeper;
   isSubmitClicked = false;
   /** Set when the save starts; cleared only when it failed, so that the patient can submit again. */
   isSubmitStatred = false;
@@ -73,7 +79,8 @@ export class EmrDialogController extends ScreenViewModel {
     this.details = new EmrDetailsSheet(ctx, this.pateint);
     this.additional = new AdditionalInformation(ctx, this.pateint);
     this.gallery = new Attachments(ctx, { local: screen === 'app.tabs.emr', removable: false });
-    for (const piece of [this.details, this.additional, this.gallery]) this.own(() => piece.leave());
+    this.draft = new DraftKeeper(ctx, { form: 'emrform', content: () => this.draftContent(), ignoredFields: [this.details.setup.relationField] });
+    for (const piece of [this.details, this.additional, this.gallery, this.draft]) this.own(() => piece.leave());
   }
 
   override enter(): void {
@@ -93,6 +100,34 @@ export class EmrDialogController extends ScreenViewModel {
     this.own(() => { appState.emrLoader = true; });
     // iOS does not hear it: there the patient submits again after registering.
     if (appState.isIOS !== 'false') this.own(events.on('submitEMR', () => void this.registered()));
+    const draft = this.draft.restore();
+    if (draft) this.applyDraft(draft);
+  }
+
+  /** What an unsent form keeps on the device. */
+  draftContent(): Draft {
+    const fields: Record<string, string> = {};
+    for (const field of DRAFT_FIELDS) if (typeof this.pateint[field] === 'string') fields[field] = this.pateint[field] as string;
+    return { fields, images: this.screen === 'app.emrform' ? this.ctx.appState.images ?? [] : [] };
+  }
+
+  /** "Start afresh": the draft goes and the form opens empty. */
+  async startAfresh(): Promise<void> {
+    this.draft.discard();
+    await this.ctx.navigator.reenter();
+  }
+
+  private applyDraft(draft: Draft): void {
+    // The texts as the sheets wrote them; each sheet checks its own again below.
+    const record: Record<string, unknown> = this.pateint;
+    for (const field of DRAFT_FIELDS) if (isGiven(draft.fields[field])) record[field] = draft.fields[field];
+    const { details, additional } = this;
+    if (this.pateint.name !== undefined) details.validateName();
+    const gender = draft.fields.gender;
+    if (gender === 'Male' || gender === 'Female' || gender === 'Others') details.setGender(gender);
+    if (isGiven(this.pateint.dateofbirth)) details.setBirthDay(localDay(new Date(this.pateint.dateofbirth)));
+    additional.showBlock = !(isGiven(this.pateint.allergy) || isGiven(this.pateint.medication));
+    this.gallery.restore(draft.images);
   }
 
   /** "+" and "Create Now". */
@@ -302,6 +337,7 @@ export class EmrDialogController extends ScreenViewModel {
       // Its answer changes nothing: a failed lookup does not stop the save.
       await emrService.emrByEmail(user.email ?? '').catch(() => undefined);
       const saved = await resources.Emr.save(completeEmr(this.pateint, user, appState.images ?? [], new Date()));
+      this.draft.discard();
       ui.hideLoading();
       await ui.toast(`EMR request number is ${saved.requestId ?? ''}`);
       await navigator.go('app.tabs.emr');

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
+import { viewerAddress } from '../core/mediaEntries';
 import type { GalleryItem, MediaItem } from '../core/records';
 import type { LocalFile } from '../platform/ports';
 import type { OverlayHandle } from '../platform/ui';
@@ -44,6 +45,8 @@ export class Attachments extends ScreenViewModel {
   private sheet: OverlayHandle | undefined;
   private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
+  /** Stored addresses of the reports brought back from a draft. */
+  private restoredAddresses: string[] = [];
 
   constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
     super(ctx);
@@ -74,7 +77,23 @@ export class Attachments extends ScreenViewModel {
 
   closeImageGallery(): void {
     void this.sheet?.dismiss();
-    this.imageItems = this.images.map((item) => ({ src: String(item.mediaLocalUrl ?? '') }));
+    this.imageItems = this.images.map((item) => ({ src: this.pictureOf(item) }));
+  }
+
+  /**
+   * Reports uploaded in an earlier visit of the form, kept with its draft. Their path on the
+   * device may be gone (a browser's is after a reload): they show from their stored copies.
+   */
+  restore(items: MediaItem[]): void {
+    this.ctx.appState.images = items;
+    this.restoredAddresses = items.map((item) => String(item.mediaurl ?? ''));
+    this.imageItems = items.map((item) => ({ src: this.pictureOf(item) }));
+  }
+
+  /** Where a report's picture shows from. */
+  pictureOf(item: MediaItem): string {
+    if (!this.restoredAddresses.includes(String(item.mediaurl ?? ''))) return String(item.mediaLocalUrl ?? '');
+    return viewerAddress(item.mediaurlThmb ?? item.mediaurl, this.ctx.settings.BASE_URL.fileUrl) ?? '';
   }
 
   /** "Take Picture". */

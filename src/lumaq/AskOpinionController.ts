@@ -1,6 +1,8 @@
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import type { AppContext } from '../app/context';
 import { capitalizeWords } from '../core/capitalizeWords';
+import { DraftKeeper } from '../core/DraftKeeper';
+import type { Draft } from '../core/Drafts';
 import { isGiven } from '../core/given';
 import type { CaseRecord, UserRecord } from '../core/records';
 import { Attachments } from '../galleries/Attachments';
@@ -48,6 +50,9 @@ export interface AskOpinionParams {
   docId: string;
 }
 
+/** The sheets' fields a draft keeps. */
+const DRAFT_FIELDS = ['name', 'gender', 'opinionFor', 'age', 'weight', 'height', 'description', 'allergy', 'medication'] as const;
+
 const hasMobileNumber = (user: UserRecord | null | undefined) => isGiven(user) && isGiven(user.mobileNumber);
 
 /**
@@ -61,6 +66,7 @@ export class AskOpinionController extends ScreenViewModel {
   readonly symptoms: SymptomsSheet;
   readonly doctor: DoctorChoice;
   readonly gallery: Attachments;
+  readonly draft: DraftKeeper;
   isSubmitClicked = false;
   /** Set once a creation has started; cleared only when it failed, so that Submit works again. */
   isSubmitStatred = false;
@@ -76,7 +82,33 @@ export class AskOpinionController extends ScreenViewModel {
     this.symptoms = new SymptomsSheet(ctx, this.patient, SYMPTOMS);
     this.doctor = new DoctorChoice(ctx, params.cat);
     this.gallery = new Attachments(ctx);
-    for (const piece of [this.details, this.symptoms, this.doctor, this.gallery]) this.own(() => piece.leave());
+    this.draft = new DraftKeeper(ctx, { form: 'askOpinion', content: () => this.draftContent(), ignoredFields: [PATIENT_DETAILS.relationField] });
+    for (const piece of [this.details, this.symptoms, this.doctor, this.gallery, this.draft]) this.own(() => piece.leave());
+  }
+
+  /** What an unsent form keeps on the device. */
+  draftContent(): Draft {
+    const fields: Record<string, string> = {};
+    for (const field of DRAFT_FIELDS) if (typeof this.patient[field] === 'string') fields[field] = this.patient[field] as string;
+    return { fields, doctor: this.doctor.selecteddoctor, images: this.ctx.appState.images ?? [], category: this.params.cat };
+  }
+
+  /** "Start afresh": the draft goes and the form opens empty. */
+  async startAfresh(): Promise<void> {
+    this.draft.discard();
+    await this.ctx.navigator.reenter();
+  }
+
+  private applyDraft(draft: Draft): void {
+    // The texts as the sheets wrote them; each sheet checks its own again below.
+    const record: Record<string, unknown> = this.patient;
+    for (const field of DRAFT_FIELDS) if (isGiven(draft.fields[field])) record[field] = draft.fields[field];
+    if (this.patient.name !== undefined) this.details.validateName();
+    const gender = draft.fields.gender;
+    if (gender === 'Male' || gender === 'Female' || gender === 'Others') this.details.setGender(gender);
+    this.gallery.restore(draft.images);
+    // A doctor of another speciality fits no form of this one.
+    if (draft.doctor && draft.category === this.params.cat) this.doctor.selecteddoctor = draft.doctor;
   }
 
   get hasPatientName(): boolean {
@@ -105,6 +137,8 @@ export class AskOpinionController extends ScreenViewModel {
     motion.expandHeader();
     this.patient.category = this.params.cat;
     this.patient.opinionStatus = 'Raised';
+    const draft = this.draft.restore();
+    if (draft) this.applyDraft(draft);
     // iOS does not hear it: there the patient taps Submit again after registering.
     if (appState.isIOS !== 'false') this.own(events.on('submitRequest', () => void this.registered()));
     void this.doctor.start(this.params.docId);
@@ -217,6 +251,8 @@ export class AskOpinionController extends ScreenViewModel {
     const record = this.completed();
     appState.patient = record;
     const saved = await resources.askOpinionService.save(record);
+    // Kept until the server has the case: a reply that never came leaves the draft for a retry.
+    this.draft.discard();
     this.saved = saved;
     appState.pateintfromserver = saved;
     appState.asopinionId = saved;

@@ -58,7 +58,8 @@ export class DoctorChoice extends ScreenViewModel {
         const doctor = await this.ctx.doctorCustom.doctorById(docId);
         if (this.hasLeft) return;
         this.category = this.ctx.appState.currentcategory ?? this.category;
-        this.selecteddoctor = doctor;
+        // A doctor chosen since, or kept from an unsent draft, stays chosen.
+        this.selecteddoctor ??= doctor;
       } catch {
         // Without the doctor the form still works: the case goes out without one.
       }

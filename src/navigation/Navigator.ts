@@ -47,6 +47,15 @@ export class Navigator {
     this.settle();
   }
 
+  /** Builds the current screen afresh where it is: the history stays as it was. */
+  async reenter(): Promise<void> {
+    const current = this.current;
+    if (!current) return;
+    this.pending = current;
+    await this.bar.show(buildAddress(current.name, current.params));
+    this.settle();
+  }
+
   /** Forgets every earlier screen: the header then shows no back button. */
   clearHistory(): void {
     if (this.pending) {
