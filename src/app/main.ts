@@ -22,7 +22,7 @@ import App from './App.vue';
 import { createContext } from './context';
 import { OVERLAY_TEMPLATES } from './overlays';
 import { readSettings } from './settings';
-import { startApp } from './startup';
+import { launchAddress, startApp } from './startup';
 
 const simulation = readSimulation(window.location.search, window.sessionStorage);
 const platform = createWebPlatform(simulation, { browser: webInAppBrowser(), spinner: webSpinnerDialog() });
@@ -49,6 +49,9 @@ const routerBinding = connectNavigator(router, ctx.navigator, (route) => {
 });
 
 void ctx.localStore.load().then(() => {
+  const launched = window.location.hash.slice(1);
+  const address = launchAddress(ctx, launched);
+  if (address !== launched) window.history.replaceState(window.history.state, '', `#${address}`);
   vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
   void startApp(ctx);
 });

@@ -98,6 +98,15 @@ export function buildAddress(name: RouteName, params: RouteParams = {}): string 
   return filled.replace(/\/+$/, '') || '/';
 }
 
+/** The route an address opens, if any; parameters may be empty, as the registration form's are. */
+export function routeAt(address: string): RouteName | undefined {
+  const path = address.split('?')[0].replace(/\/+$/, '');
+  return ROUTES.find((route) => {
+    const pattern = addressPattern(route).replace(/\/:\w+/g, '(?:/[^/]*)?');
+    return new RegExp(`^${pattern}$`).test(path);
+  })?.name;
+}
+
 /** The tab whose slot a route's screen appears in, if any. */
 export function tabOf(name: RouteName): TabRecord | undefined {
   const route = routeByName(name);
