@@ -13,6 +13,7 @@ import { createAppState } from '../core/AppState';
 import { buildRouter, connectNavigator, ROUTER_BINDING_KEY, routerAddressBar } from '../navigation/router';
 import { createWebPlatform } from '../platform/web/WebPlatform';
 import { webInAppBrowser, webSpinnerDialog } from '../platform/web/servicePageViews';
+import { registerServiceWorker } from '../platform/web/serviceWorker';
 import { readSimulation } from '../platform/web/simulation';
 import { fetchTransport } from '../platform/web/transport';
 import { createWebUi } from '../platform/web/WebUi';
@@ -54,4 +55,6 @@ void ctx.localStore.load().then(() => {
   if (address !== launched) window.history.replaceState(window.history.state, '', `#${address}`);
   vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
   void startApp(ctx);
+  // Not before the first screen is up: it fetches every screen's code for keeping.
+  if (import.meta.env.PROD) void firstScreenSettled().then(registerServiceWorker);
 });
