@@ -4,8 +4,8 @@ import type { LocalStore } from './LocalStore';
 import type { DoctorRecord, MediaItem } from './records';
 import { isRecord } from './replies';
 
-/** The forms that keep what the patient entered until it is sent. */
-export type DraftForm = 'askOpinion' | 'emrform';
+/** The forms that keep what the patient entered until it is sent; the payment screen keeps its chosen card. */
+export type DraftForm = 'askOpinion' | 'emrform' | 'payment';
 
 /** What a form had when it was last saved: the sheets' texts, the chosen doctor, the reports on the server. */
 export interface Draft {

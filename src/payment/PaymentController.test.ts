@@ -441,3 +441,21 @@ describe('"Pay Now" with a positive total', () => {
     expect([t.platform.browserWindows, t.ui.loading]).toEqual([[], false]);
   });
 });
+
+describe('the card chosen on this device', () => {
+  it('comes back with the screen after a restart, for that case only, before the card the case stores', async () => {
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, rateCard: R500 } });
+    (await paymentScreen()).setSelected(R800);
+    expect((await paymentScreen()).ratecard).toEqual(R800);
+
+    t.ctx.drafts.save('payment', { fields: { askopId: 'other', rateCardId: 'r800' }, images: [] });
+    expect((await paymentScreen()).ratecard).toEqual(R500);
+  });
+
+  it('goes once "Pay Later" has stored it with the case', async () => {
+    const vm = await paymentScreen();
+    vm.setSelected(R800);
+    await vm.payLater();
+    expect(t.ctx.drafts.restore('payment')).toBeUndefined();
+  });
+});
