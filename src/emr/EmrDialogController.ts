@@ -40,6 +40,15 @@ export function notCreatedNotice(contact: string): string {
 /** The routes this view model serves: the records tab and the add-record form. */
 export type EmrScreen = 'app.tabs.emr' | 'app.emrform';
 
+/** The views of one record that the tab's address can name, so that a reload opens them again. */
+export type RecordView = 'documents' | 'timeline';
+
+/** The tab's address parameters: the record open over it, if any. */
+export interface RecordsParams {
+  recordId?: string;
+  view?: string;
+}
+
 /**
  * The records tab and the add-record form. On the tab: the patient's records page by page,
  * and from each card sharing, the Document View, the timeline and added reports. On the
@@ -74,7 +83,7 @@ export class EmrDialogController extends ScreenViewModel {
   private documentDialog: OverlayHandle | undefined;
   private savingReports = false;
 
-  constructor(ctx: AppContext, readonly screen: EmrScreen) {
+  constructor(ctx: AppContext, readonly screen: EmrScreen, private readonly params: RecordsParams = {}) {
     super(ctx);
     this.details = new EmrDetailsSheet(ctx, this.pateint);
     this.additional = new AdditionalInformation(ctx, this.pateint);
@@ -90,7 +99,23 @@ export class EmrDialogController extends ScreenViewModel {
 
   private enterTab(): void {
     this.ctx.appState.isSearchShow = true;
-    void this.loadMore();
+    void this.loadMore().then(() => this.reopen());
+  }
+
+  /** The record view the address names (a reload while it was open) opens again. */
+  private async reopen(): Promise<void> {
+    const { recordId, view } = this.params;
+    if (!isGiven(recordId) || (view !== 'documents' && view !== 'timeline') || this.hasLeft) return;
+    const record = this.emrs.find((row) => String(row.id) === recordId);
+    if (!record) return;
+    await (view === 'documents' ? this.documentView(record) : this.showTimeline(record));
+  }
+
+  /** The address names the open record view while it shows, and the tab alone once it closes. */
+  private noteOpen(modal: OverlayHandle, record: EmrRecord, view: RecordView): void {
+    const { navigator } = this.ctx;
+    void navigator.note({ recordId: String(record.id ?? ''), view });
+    void modal.onDidDismiss().then(() => { if (!this.hasLeft) void navigator.note({}); });
   }
 
   private enterForm(): void {
@@ -183,7 +208,11 @@ export class EmrDialogController extends ScreenViewModel {
 
   /** View EMR: the record's timeline, as the requests list shows a case's. */
   showTimeline(record: EmrRecord): Promise<void> {
-    return this.ctx.caseHistory.showTimeline(record, (built, keep) => this.presentOwned(built, keep), this, {
+    const present = (built: Promise<OverlayHandle>, keep?: (overlay: OverlayHandle) => void) => this.presentOwned(built, (modal) => {
+      keep?.(modal);
+      this.noteOpen(modal, record, 'timeline');
+    });
+    return this.ctx.caseHistory.showTimeline(record, present, this, {
       title: 'Timeline View',
       notice: notCreatedNotice,
     });
@@ -201,7 +230,10 @@ export class EmrDialogController extends ScreenViewModel {
       if (this.hasLeft) return;
       if (entries.length) this.timeLine = entries;
       else this.noCaseHistoryMsg = true;
-      await this.presentOwned(ui.createModal('documentview', { vm: this }), (dialog) => { this.documentDialog = dialog; });
+      await this.presentOwned(ui.createModal('documentview', { vm: this }), (dialog) => {
+        this.documentDialog = dialog;
+        this.noteOpen(dialog, record, 'documents');
+      });
     } catch {
       // No dialog and no message.
     } finally {

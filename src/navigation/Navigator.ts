@@ -8,6 +8,8 @@ export interface HistoryEntry {
 /** What the navigator needs of the URL layer: show an address, report whether it got there. */
 export interface AddressBar {
   show(address: string): Promise<boolean>;
+  /** Shows the address of the screen that stays as it is (no new screen is built). */
+  note(address: string): Promise<void>;
 }
 
 /**
@@ -45,6 +47,17 @@ export class Navigator {
     this.pending = previous;
     if (await this.bar.show(buildAddress(previous.name, previous.params))) this.entries.pop();
     this.settle();
+  }
+
+  /**
+   * The current screen's address with other parameters, for what it shows now (an open case):
+   * the screen stays, and a reload comes back to the same place.
+   */
+  async note(params: RouteParams): Promise<void> {
+    const current = this.current;
+    if (!current) return;
+    this.entries[this.entries.length - 1] = { name: current.name, params };
+    await this.bar.note(buildAddress(current.name, params));
   }
 
   /** Builds the current screen afresh where it is: the history stays as it was. */
