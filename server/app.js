@@ -8,9 +8,11 @@ import rateLimit from '@fastify/rate-limit';
 import { openStore } from './store/database.js';
 import { HttpError, sendError, sendNotFound } from './http/errors.js';
 import { RequestLog } from './http/request-log.js';
+import { limitConnectionsPerAddress } from './http/connections.js';
 import { limitJsonDepth } from './http/json-body.js';
 import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
+import { receiveDeadlines, uploadReceiveMs } from './http/receive-deadline.js';
 import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
 import { withinFolder } from './http/static-files.js';
 import { boundedHasher } from './store/passwords.js';
@@ -27,7 +29,7 @@ import callbackRequestRoutes from './routes/callbackrequests.js';
 import geoRoutes from './routes/geo.js';
 import devOutboxRoutes from './routes/dev-outbox.js';
 import askOpinionRoutes from './routes/askOpinions.js';
-import uploadRoutes from './routes/upload.js';
+import uploadRoutes, { MOST_UPLOAD_BODY_BYTES } from './routes/upload.js';
 import opinionPaymentRoutes from './routes/opinionPayments.js';
 import checkoutRoutes from './routes/checkout.js';
 import timelineRoutes from './routes/timelines.js';
@@ -60,20 +62,31 @@ export const API_PREFIX = '/quorvel/api';
  */
 export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDir, publicUrl = 'http://localhost', limits: chosen = {}, logger = false }) {
   const limits = { ...DEFAULT_LIMITS, ...chosen };
+  // Node's own limit is only the last resort, at the longest any upload may take.
+  const longestRequestMs = uploadReceiveMs(undefined, MOST_UPLOAD_BODY_BYTES, limits);
   const app = Fastify({
     logger,
     logController: new RequestLog(),
     routerOptions: { maxParamLength: 500 },
     // No coercion: `true` or "0x1" is not the number 1 (query numbers are checked by pattern).
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
-    requestTimeout: limits.requestTimeoutMs,
+    requestTimeout: longestRequestMs,
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
-    // Node takes the request time-out only when the server is made, and checks it this
-    // often (every 30 s by default).
-    http: { requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
+    // Node takes these time-outs only when the server is made, and checks them this often
+    // (every 30 s by default). The head's time-out also closes a connection that sends nothing.
+    http: {
+      requestTimeout: longestRequestMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs, longestRequestMs),
+      connectionsCheckingInterval: 1_000,
+    },
   });
+  const uploadUrl = `${API_PREFIX}/upload`;
+  receiveDeadlines(app, (request) =>
+    request.routeOptions.url === uploadUrl ? uploadReceiveMs(request.headers['content-length'], MOST_UPLOAD_BODY_BYTES, limits) : limits.requestTimeoutMs,
+  );
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.decorate('publicOrigin', publicOriginOf(publicUrl));
   limitJsonDepth(app);
   securityHeaders(app);
@@ -101,7 +114,7 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(appconfigRoutes, api);
   app.register(callbackRequestRoutes, api);
   app.register(askOpinionRoutes, api);
-  app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files') });
+  app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files'), mostPixels: limits.picturePixels });
   app.register(opinionPaymentRoutes, api);
   app.register(checkoutRoutes, { store });
   app.register(timelineRoutes, api);
@@ -136,7 +149,11 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   serveFolder(files, '/files/', { 'Content-Security-Policy': FILE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });
 
   if (staticDir && hasBuiltClient(staticDir)) {
-    serveFolder(staticDir, '/', { 'Content-Security-Policy': appPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8')) }, true);
+    serveFolder(staticDir, '/', {
+      'Content-Security-Policy': appPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8')),
+      // The checkout page opens in a window of its own; the app must still see it close.
+      'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+    }, true);
   } else {
     app.get('/', async (_request, reply) =>
       reply
