@@ -44,6 +44,13 @@ export class DraftKeeper extends ViewModel<{ drafts: Drafts }> {
     }, DRAFT_DELAY_MS);
   }
 
+  /** Saved at once: what is sent from here on stays on the device, with its key, until the server has it. */
+  saveNow(): void {
+    this.cancelPending?.();
+    this.cancelPending = undefined;
+    this.write();
+  }
+
   /** Sent, or started afresh: the draft goes, and nothing more of this visit is kept. */
   discard(): void {
     this.finished = true;
@@ -54,10 +61,7 @@ export class DraftKeeper extends ViewModel<{ drafts: Drafts }> {
   }
 
   private flush(): void {
-    if (!this.cancelPending) return;
-    this.cancelPending();
-    this.cancelPending = undefined;
-    this.write();
+    if (this.cancelPending) this.saveNow();
   }
 
   private write(): void {

@@ -14,6 +14,8 @@ export interface Draft {
   images: MediaItem[];
   /** The speciality the form was opened for; its doctor fits no other. */
   category?: string;
+  /** The key the form's submission goes with: a retry after a restart is the same submission. */
+  submissionKey?: string;
 }
 
 /** The drafts on the device: by login, then by form. */

@@ -1,12 +1,13 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { capitalizeWords } from '../core/capitalizeWords';
-import { dayMonthYear } from '../core/dates';
+import { birthDayText, dayMonthYear } from '../core/dates';
 import { DraftKeeper } from '../core/DraftKeeper';
 import type { Draft } from '../core/Drafts';
 import { isGiven } from '../core/given';
 import { documentEntry, mediaEntry, viewerAddress, type MediaEntry } from '../core/mediaEntries';
 import type { TimelineRecord } from '../core/timelineEvents';
+import { newSubmissionKey } from '../core/submissionKey';
 import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
 import { AdditionalInformation } from './AdditionalInformation';
@@ -14,7 +15,7 @@ import { CUT_LENGTH } from './emrCard';
 import { completeEmr } from './emrCompletion';
 import { EmrDetailsSheet } from './EmrDetailsSheet';
 import { plainText } from './plainText';
-import { localDay, submitProblem } from './emrFormChecks';
+import { submitProblem } from './emrFormChecks';
 import type { EmrRecord } from './EmrRecord';
 import { shareRecord } from './shareRecord';
 
@@ -78,6 +79,9 @@ export class EmrDialogController extends ScreenViewModel {
   isSubmitClicked = false;
   /** Set when the save starts; cleared only when it failed, so that the patient can submit again. */
   isSubmitStatred = false;
+  /** One per visit: a retry after a lost reply gets back the record the first attempt made. */
+  /** Taken over from a draft: a case or record whose reply never came is found again, not made twice. */
+  private submissionKey = newSubmissionKey();
   private pageLoad: Promise<void> | undefined;
   private reportsDialog: OverlayHandle | undefined;
   private documentDialog: OverlayHandle | undefined;
@@ -133,7 +137,7 @@ export class EmrDialogController extends ScreenViewModel {
   draftContent(): Draft {
     const fields: Record<string, string> = {};
     for (const field of DRAFT_FIELDS) if (typeof this.pateint[field] === 'string') fields[field] = this.pateint[field] as string;
-    return { fields, images: this.screen === 'app.emrform' ? this.ctx.appState.images ?? [] : [] };
+    return { fields, images: this.screen === 'app.emrform' ? this.ctx.appState.images ?? [] : [], submissionKey: this.submissionKey };
   }
 
   /** "Start afresh": the draft goes and the form opens empty. */
@@ -150,9 +154,11 @@ export class EmrDialogController extends ScreenViewModel {
     if (this.pateint.name !== undefined) details.validateName();
     const gender = draft.fields.gender;
     if (gender === 'Male' || gender === 'Female' || gender === 'Others') details.setGender(gender);
-    if (isGiven(this.pateint.dateofbirth)) details.setBirthDay(localDay(new Date(this.pateint.dateofbirth)));
+    // Written by the date field as that day's midnight in UTC.
+    if (isGiven(this.pateint.dateofbirth)) details.setBirthDay(this.pateint.dateofbirth.slice(0, 10));
     additional.showBlock = !(isGiven(this.pateint.allergy) || isGiven(this.pateint.medication));
     this.gallery.restore(draft.images);
+    if (isGiven(draft.submissionKey)) this.submissionKey = draft.submissionKey;
   }
 
   /** "+" and "Create Now". */
@@ -324,7 +330,7 @@ export class EmrDialogController extends ScreenViewModel {
   }
 
   get shownBirthDate(): string {
-    return dayMonthYear(this.pateint.dateofbirth);
+    return birthDayText(this.pateint.dateofbirth);
   }
 
   morePinfo(): void {
@@ -368,7 +374,8 @@ export class EmrDialogController extends ScreenViewModel {
       const user = appState.userDetails ?? {};
       // Its answer changes nothing: a failed lookup does not stop the save.
       await emrService.emrByEmail(user.email ?? '').catch(() => undefined);
-      const saved = await resources.Emr.save(completeEmr(this.pateint, user, appState.images ?? [], new Date()));
+      this.draft.saveNow();
+      const saved = await resources.Emr.save(completeEmr(this.pateint, user, appState.images ?? [], new Date()), this.submissionKey);
       this.draft.discard();
       ui.hideLoading();
       await ui.toast(`EMR request number is ${saved.requestId ?? ''}`);

@@ -164,6 +164,9 @@ describe('submit', () => {
     await vm.submit();
     expect(saves()).toHaveLength(2);
     expect(t.ui.toasts).toEqual(['EMR request number is EMR-0077']);
+    const keys = t.server.requestsTo('POST', '/api/emrs').map((r) => r.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it.each(SERVER_FAILURES)('a failed e-mail lookup (%s) does not stop the save', async (_, reply) => {
@@ -247,6 +250,22 @@ describe('the unsent draft', () => {
     await settle(0);
     expect(saves()).toHaveLength(1);
     expect(t.ctx.drafts.restore('emrform')).toBeUndefined();
+  });
+
+  it('a save whose reply never came is tried again after a restart with the same key', async () => {
+    t.server.on('POST', '/api/emrs', 'silent');
+    const vm = openForm();
+    fill(vm);
+    const submitting = vm.submit();
+    await settle();
+    await submitting;
+    vm.leave();
+
+    t.server.on('POST', '/api/emrs', (request) => ({ body: { ...(request.body as object), id: 77, requestId: 'EMR-0077' } }));
+    await openForm().submit();
+    await settle(0);
+    const [first, retry] = saves();
+    expect([retry.idempotencyKey, t.ctx.drafts.restore('emrform')]).toEqual([first.idempotencyKey, undefined]);
   });
 
   it('the records tab keeps no draft of its own', async () => {

@@ -5,6 +5,7 @@ import { DraftKeeper } from '../core/DraftKeeper';
 import type { Draft } from '../core/Drafts';
 import { isGiven } from '../core/given';
 import type { CaseRecord, UserRecord } from '../core/records';
+import { newSubmissionKey } from '../core/submissionKey';
 import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
 import { completeCase } from './caseCompletion';
@@ -75,6 +76,9 @@ export class AskOpinionController extends ScreenViewModel {
   private asking = false;
   /** The case as saved: a retry after a later step failed continues from it instead of saving a second one. */
   private saved: CaseRecord | undefined;
+  /** One per visit: a retry after a lost reply gets back the case the first attempt made. */
+  /** Taken over from a draft: a case or record whose reply never came is found again, not made twice. */
+  private submissionKey = newSubmissionKey();
 
   constructor(ctx: AppContext, private readonly params: AskOpinionParams) {
     super(ctx);
@@ -90,7 +94,9 @@ export class AskOpinionController extends ScreenViewModel {
   draftContent(): Draft {
     const fields: Record<string, string> = {};
     for (const field of DRAFT_FIELDS) if (typeof this.patient[field] === 'string') fields[field] = this.patient[field] as string;
-    return { fields, doctor: this.doctor.selecteddoctor, images: this.ctx.appState.images ?? [], category: this.params.cat };
+    return {
+      fields, doctor: this.doctor.selecteddoctor, images: this.ctx.appState.images ?? [], category: this.params.cat, submissionKey: this.submissionKey,
+    };
   }
 
   /** "Start afresh": the draft goes and the form opens empty. */
@@ -107,6 +113,7 @@ export class AskOpinionController extends ScreenViewModel {
     const gender = draft.fields.gender;
     if (gender === 'Male' || gender === 'Female' || gender === 'Others') this.details.setGender(gender);
     this.gallery.restore(draft.images);
+    if (isGiven(draft.submissionKey)) this.submissionKey = draft.submissionKey;
     // A doctor of another speciality fits no form of this one.
     if (draft.doctor && draft.category === this.params.cat) this.doctor.selecteddoctor = draft.doctor;
   }
@@ -250,8 +257,9 @@ export class AskOpinionController extends ScreenViewModel {
     const { appState, resources } = this.ctx;
     const record = this.completed();
     appState.patient = record;
-    const saved = await resources.askOpinionService.save(record);
-    // Kept until the server has the case: a reply that never came leaves the draft for a retry.
+    this.draft.saveNow();
+    const saved = await resources.askOpinionService.save(record, this.submissionKey);
+    // Kept until the server has the case: a reply that never came leaves the draft, and its key, for a retry.
     this.draft.discard();
     this.saved = saved;
     appState.pateintfromserver = saved;
