@@ -42,7 +42,6 @@ export class Attachments extends ScreenViewModel {
   /** A case's or record's own list, when the pictures belong there rather than in AppState `images`. */
   ownList: MediaItem[] | undefined = undefined;
   private sheet: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
 
   constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
@@ -62,9 +61,7 @@ export class Attachments extends ScreenViewModel {
   }
 
   async openImageGallery(): Promise<void> {
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; });
   }
 
   /** The back arrow: the thumbnails on the form stay as they were. */

@@ -520,7 +520,7 @@ describe('submitting', () => {
     it('with a doctor: the registration sheet, then on Android the case without another tap', async () => {
       const vm = await filledForm('12');
       await Promise.all([vm.submit(), vm.submit()]);
-      expect(overlays('registration')).toHaveLength(1);
+      expect(showing('registration')).toHaveLength(1);
       expect(posts()).toEqual([]);
       await register();
       expect(posts()).toHaveLength(1);

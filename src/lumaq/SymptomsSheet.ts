@@ -25,7 +25,6 @@ export interface SymptomsSheetSetup {
 export class SymptomsSheet extends ScreenViewModel {
   readonly summary: SummaryBox;
   private sheet: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
 
   constructor(ctx: ScreenViewModel['ctx'], readonly record: ServerRecord, readonly setup: SymptomsSheetSetup) {
     super(ctx);
@@ -34,10 +33,7 @@ export class SymptomsSheet extends ScreenViewModel {
   }
 
   async patientProblems(): Promise<void> {
-    // Once shown, the sheet covers the form's button; a second tap can only come while it is being built.
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('symptoms', { sheet: this }), (sheet) => { this.sheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('symptoms', { sheet: this }), (sheet) => { this.sheet = sheet; });
   }
 
   /** The back arrow keeps the texts as they are. */

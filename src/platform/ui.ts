@@ -23,6 +23,8 @@ export interface SheetButton {
 
 /** A built overlay that a screen shows and hides. */
 export interface OverlayHandle {
+  /** The view it shows. */
+  readonly template: OverlayTemplate;
   present(): Promise<void>;
   dismiss(): Promise<void>;
   /** Resolves when the overlay has gone, however it was closed. */

@@ -55,14 +55,27 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
   async function build(name: OverlayTemplate, props: object, opener: Element | null, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
     const component = await template(name);
     const built: { element?: OverlayElement } = {};
+    let presented = false;
+    let discarded = () => {};
+    const unshown = new Promise<void>((resolve) => { discarded = resolve; });
     const own: OverlayHandle = {
+      template: name,
       present: () => {
+        presented = true;
         // Named once its content is in, before it moves in and takes the focus.
         built.element!.addEventListener('willPresent', () => nameOverlay(built.element!, opener), { once: true });
         return built.element!.present();
       },
-      dismiss: async () => { await built.element?.dismiss(); },
-      onDidDismiss: async () => { await built.element?.onDidDismiss(); },
+      dismiss: async () => {
+        // Ionic leaves an overlay that never showed in the page; one dismissed unseen goes at once.
+        if (presented) {
+          await built.element?.dismiss();
+          return;
+        }
+        built.element?.remove();
+        discarded();
+      },
+      onDidDismiss: async () => { await Promise.race([built.element?.onDidDismiss(), unshown]); },
     };
     built.element = (await create({ component, componentProps: { ...props, overlay: own }, delegate })) as OverlayElement;
     return own;
