@@ -1,6 +1,7 @@
 import type { AppContext as VueAppContext, Component } from 'vue';
 import type { OverlayHandle, OverlayTemplate, PopupOptions, SheetButton, Ui } from '../ui';
 import { LoadingOverlay } from './LoadingOverlay';
+import { placeClear } from './toastPlacement';
 import { vueDelegate } from './vueDelegate';
 import './WebUi.css';
 
@@ -44,6 +45,8 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
   const overlay = new LoadingOverlay();
   const controllers = () => import('./ionicOverlays');
   const delegate = vueDelegate(appContext);
+  /** The toast that is up: a newer one replaces it. */
+  let shownToast: HTMLElement & { dismiss(): Promise<boolean> } | undefined;
 
   async function template(name: OverlayTemplate): Promise<Component> {
     const load = templates[name];
@@ -88,7 +91,14 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
     async toast(message) {
       const { toastController } = await controllers();
       const toast = await toastController.create({ message, duration: LONG_TOAST_MS, position: 'middle', cssClass: 'app-toast' });
+      void shownToast?.dismiss();
+      shownToast = toast;
+      void toast.onDidDismiss().then(() => { if (shownToast === toast) shownToast = undefined; });
+      // Unseen until it has its place, so that it does not jump off what it would cover.
+      toast.style.opacity = '0';
       await toast.present();
+      placeClear(toast);
+      toast.style.opacity = '';
     },
 
     async popup(options: PopupOptions) {
@@ -114,6 +124,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
         await Promise.race([image.decode().catch(() => undefined), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))]);
       }
       await alert.present();
+      if (shownToast) placeClear(shownToast);
       await alert.onDidDismiss();
       return pressed;
     },
