@@ -17,9 +17,13 @@ const BANNER_WAIT_MS = 1500;
  * Ionic keeps a modal's dialog role inside its shadow root, where a reference to the title cannot reach.
  */
 function nameOverlay(element: HTMLElement, opener: Element | null): void {
+  // With no control focused, the opener is the page itself, whose text is no name.
+  const control = opener && !opener.contains(element) ? opener : null;
   // Ionic's buttons move their aria-label onto the native button inside them.
-  const openerLabel = opener?.getAttribute('aria-label') ?? opener?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
-  const title = element.querySelector('h1, h2')?.textContent?.trim() || openerLabel || opener?.textContent?.trim();
+  const openerLabel = control?.getAttribute('aria-label') ?? control?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+  // A view whose visible title names no purpose gives itself a name for screen readers.
+  const heading = element.querySelector('.overlay-name') ?? element.querySelector('h1, h2');
+  const title = heading?.textContent?.trim() || openerLabel || control?.textContent?.trim();
   const dialog = element.shadowRoot?.querySelector('[role="dialog"]') ?? element;
   // A popover says it is modal but has no role of its own.
   if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
