@@ -77,6 +77,32 @@ describe('keyboard only', () => {
     await context.close();
   });
 
+  it.each<[string, number, (page: Page) => Promise<void>, string]>([
+    ['the coupon modal opened from the header\'s menu', 5, async (page) => {
+      await page.locator('header.app-header').getByRole('button', { name: 'Menu' }).click();
+      await page.locator('ion-popover').getByText('Coupon Code', { exact: true }).click();
+      await page.getByPlaceholder('Enter Code').waitFor();
+      await page.getByRole('button', { name: 'Skip' }).click();
+    }, 'Menu'],
+    ['a criterion sheet of the search, once an entry is chosen', 6, async (page) => {
+      await page.getByLabel('Search', { exact: true }).click();
+      await page.waitForURL(/#\/app\/tabs\/srchdoctor$/);
+      await page.getByText('City', { exact: true }).click();
+      await page.locator('ion-modal').getByText('Mumbai', { exact: true }).click();
+    }, 'City'],
+  ])('gives the focus back to a control when %s closes', async (_case, mobileEnd, openAndClose, control) => {
+    const { context, page } = await registeredPatient(env, { deviceId: `keyboard-return-${mobileEnd}`, email: `keys.return${mobileEnd}@example.com`, mobile: `981234569${mobileEnd}` });
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await openAndClose(page);
+    await page.locator('ion-modal, ion-popover').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => {
+      // The control itself, not the native button inside an Ionic element.
+      const active = document.activeElement as HTMLElement | null;
+      return (active?.getAttribute('aria-label') ?? active?.innerText ?? '').trim();
+    })).toMatch(new RegExp(`^${control}\\b`));
+    await context.close();
+  });
+
   it.each<[string, string, () => Promise<{ context: BrowserContext; page: Page }>, (page: Page) => Promise<void>]>([
     ['the header\'s menu, once it has closed', 'Privacy Policy',
       () => registeredPatient(env, { deviceId: 'keyboard-browser', email: 'keys.browser@example.com', mobile: '9812345693' }),

@@ -1,6 +1,7 @@
 import type { AppContext as VueAppContext, Component } from 'vue';
 import type { OverlayHandle, OverlayTemplate, PopupOptions, SheetButton, Ui } from '../ui';
 import { LoadingOverlay } from './LoadingOverlay';
+import { returnFocusAfter } from './returnFocus';
 import { placeClear } from './toastPlacement';
 import { vueDelegate } from './vueDelegate';
 import './WebUi.css';
@@ -85,6 +86,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
       onDidDismiss: async () => { await Promise.race([built.element?.onDidDismiss(), unshown]); },
     };
     built.element = (await create({ component, componentProps: { ...props, overlay: own }, delegate })) as OverlayElement;
+    returnFocusAfter(built.element, opener);
     return own;
   }
 
@@ -107,6 +109,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
 
     async popup(options: PopupOptions) {
       if (options.imageUrl) await bannerAfter();
+      const opener = document.activeElement;
       const { alertController } = await controllers();
       let pressed = '';
       const alert = await alertController.create({
@@ -127,6 +130,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
         // Shown once the picture is in, so that its button does not move under the patient's finger; a slow picture waits no longer than this.
         await Promise.race([image.decode().catch(() => undefined), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))]);
       }
+      returnFocusAfter(alert, opener);
       await alert.present();
       if (shownToast) placeClear(shownToast);
       await alert.onDidDismiss();
@@ -134,6 +138,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
     },
 
     async actionSheet(buttons: SheetButton[]) {
+      const opener = document.activeElement;
       const [{ actionSheetController }, { SHEET_ICONS }] = await Promise.all([controllers(), import('./sheetIcons')]);
       let chosen: string | undefined;
       const sheet = await actionSheetController.create({
@@ -145,6 +150,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
           handler: () => { chosen = button.text; },
         })),
       });
+      returnFocusAfter(sheet, opener);
       await sheet.present();
       await sheet.onDidDismiss();
       return chosen;
