@@ -127,14 +127,10 @@ export class Attachments extends ScreenViewModel {
     return isDocumentItem(item);
   }
 
-  /** A PDF report opens in the PDF view, as the service's own documents do; once, however often it is tapped. */
-  openDocument(address: unknown): Promise<void> {
+  /** A PDF report opens in the PDF view, as the service's own documents do. */
+  async openDocument(address: unknown): Promise<void> {
     const url = viewerAddress(address, this.ctx.settings.BASE_URL.fileUrl);
-    if (!url) return Promise.resolve();
-    return this.exclusive('openDocument', async () => {
-      const view = await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
-      await view?.onDidDismiss();
-    });
+    if (url) await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
   }
 
   /** The stored file stays on the server; the case simply no longer refers to it. */
