@@ -4,8 +4,8 @@ const KEPT_CLEAR = `ion-alert .alert-wrapper, .${KEPT_CLEAR_CLASS}`;
 const GAP = 8;
 
 /**
- * Moves a toast that is up off what must stay readable: under the header, else just above or
- * below what it would cover, else to the bottom. It stays in the middle when it covers nothing.
+ * Moves a toast that is up off what must stay readable: just below what it would cover, else
+ * just above it, else to the bottom or under the header. It stays in the middle when it covers nothing.
  */
 export function placeClear(toast: HTMLElement): void {
   const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
@@ -17,10 +17,10 @@ export function placeClear(toast: HTMLElement): void {
   if (!kept.length || !covers(box.top)) return;
   const header = document.querySelector('header.app-header')?.getBoundingClientRect().bottom ?? 0;
   const candidates = [
-    header + GAP,
-    Math.min(...kept.map((r) => r.top)) - box.height - GAP,
     Math.max(...kept.map((r) => r.bottom)) + GAP,
+    Math.min(...kept.map((r) => r.top)) - box.height - GAP,
     window.innerHeight - box.height - GAP,
+    header + GAP,
   ];
   const top = candidates.find((t) => t >= header && t + box.height <= window.innerHeight && !covers(t));
   if (top !== undefined) toast.style.transform = `translateY(${top - box.top}px)`;
