@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { openPhone, screenshot, signInDemoPatient, useRunningApp } from './harness';
+import { openPhone, registeredPatient, screenshot, signInDemoPatient, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -255,5 +255,17 @@ describe('two quick taps', () => {
       }
     }
     expect(errors).toEqual([]);
+  });
+
+  it('on the header\'s menu and its "Coupon Code" open one menu and one coupon modal, which its Back arrow closes', async () => {
+    const { context, page } = await registeredPatient(env, { deviceId: 'e2e-double-tap-coupon', email: 'double.tap@example.com', mobile: '9812345679' });
+    await modals(page).waitFor({ state: 'detached' });
+    await doubleTap(page.locator('header.app-header').getByRole('button', { name: 'Menu' }));
+    expect(await page.locator('ion-popover').count()).toBe(1);
+    await doubleTap(page.locator('ion-popover').getByText('Coupon Code', { exact: true }));
+    expect([await page.locator('ion-popover').count(), await modals(page).count()]).toEqual([0, 1]);
+    await modals(page).getByRole('button', { name: 'Back' }).click();
+    await modals(page).waitFor({ state: 'detached' });
+    await context.close();
   });
 });
