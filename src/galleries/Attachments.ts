@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
+import { isHttpFailure } from '../core/http';
 import type { GalleryItem, MediaItem } from '../core/records';
 import { PDF_TYPE, type LocalFile } from '../platform/ports';
 import type { OverlayHandle } from '../platform/ui';
@@ -21,11 +22,17 @@ export interface FailedUpload {
   source: PictureSource;
 }
 
-function failureMessage(count: number): string {
-  return count === 1
-    ? 'A picture could not be uploaded. Tap "Try again" beside it.'
-    : `${count} pictures could not be uploaded. Tap "Try again" beside them.`;
+function failureMessage(retryable: number, tooLarge: number): string {
+  const sentences: string[] = [];
+  if (tooLarge === 1) sentences.push('A picture is too large to upload. Choose a smaller one.');
+  if (tooLarge > 1) sentences.push(`${tooLarge} pictures are too large to upload. Choose smaller ones.`);
+  if (retryable === 1) sentences.push('A picture could not be uploaded. Tap "Try again" beside it.');
+  if (retryable > 1) sentences.push(`${retryable} pictures could not be uploaded. Tap "Try again" beside them.`);
+  return sentences.join(' ');
 }
+
+/** The server refuses such a picture every time: offering it again would not help. */
+const isTooLarge = (error: unknown) => isHttpFailure(error) && error.status === 413;
 
 /** A picture on its way to the server, on its own row of the sheet. */
 export interface RunningUpload {
@@ -166,15 +173,16 @@ export class Attachments extends ScreenViewModel {
     this.runningBatches += 1;
     ui.showLoading();
     try {
-      const failed = await uploadSideBySide(files, (file) => this.upload(file, source), (uploaded) => {
+      const faults = await uploadSideBySide(files, (file) => this.upload(file, source), (uploaded) => {
         const item: MediaItem = local ? { ...uploaded, local: true } : uploaded;
         if (own) own.push(item);
         // A form opened since owns the list now: a late upload of this one must not land in it.
         else if (!this.hasLeft) (appState.images ??= []).push(item);
       });
-      if (failed.length && !this.hasLeft) {
-        this.failedUploads.push(...failed.map((file) => ({ file, source })));
-        void ui.toast(failureMessage(failed.length));
+      if (faults.length && !this.hasLeft) {
+        const retryable = faults.filter(({ error }) => !isTooLarge(error));
+        this.failedUploads.push(...retryable.map(({ file }) => ({ file, source })));
+        void ui.toast(failureMessage(retryable.length, faults.length - retryable.length));
       }
     } finally {
       this.runningBatches -= 1;

@@ -243,6 +243,21 @@ describe('attaching reports', () => {
     expect([vm.gallery.images.length, vm.gallery.failedUploads, t.ui.loading]).toEqual([3, [], false]);
   });
 
+  it('says which pictures are too large to upload and offers only the others again', async () => {
+    const vm = await enterForm();
+    t.platform.camera.nextImages = ['huge.png', 'huge2.png', 'cut-off.jpg'].map(fakePicture);
+    const picking = vm.gallery.selImages();
+    await settle(0);
+    const [huge, huge2, cutOff] = t.platform.uploader.uploads;
+    huge.fail(413);
+    huge2.fail(413);
+    cutOff.fail(500);
+    await picking;
+    expect(vm.gallery.failedUploads.map((f) => f.file.name)).toEqual(['cut-off.jpg']);
+    expect(t.ui.toasts).toEqual(['2 pictures are too large to upload. Choose smaller ones. A picture could not be uploaded. Tap "Try again" beside it.']);
+    expect([vm.gallery.images, t.ui.loading]).toEqual([[], false]);
+  });
+
   it('shows each picture\'s share sent on its own row until its upload ends', async () => {
     const vm = await enterForm();
     t.platform.camera.nextImages = ['a.jpg', 'b.jpg'].map(fakePicture);
