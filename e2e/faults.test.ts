@@ -57,6 +57,8 @@ async function goTo(page: Page, hash: string): Promise<void> {
 describe('server text is text', () => {
   it('shows markup in specialities, doctors, tags, cities and hospitals as text, and nothing navigates', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/requests' });
+    // The start may have read the real configuration, and its banner then comes late on a loaded machine.
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
     await serveHostileRecords(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
