@@ -183,6 +183,28 @@ describe('paying for a case', () => {
     await close();
   });
 
+  it('once paid at the checkout page and back on the screen by the back key, offers no further payment', async () => {
+    const { page, userId, close } = await patient('e2e-pay-settled', 'asha.settled@example.com', '9812345603');
+    const created = await payFor(page, { userId, category: 'General Physician' });
+    await chooseCard(page, /for 24 hrs/);
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    const gateway = await opened;
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await gateway.getByText('Payment received').waitFor();
+    const paidCard = (await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard?.id;
+
+    // The window stays open: the device back key ends the hand-off on this screen.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await checkout(page).waitFor({ state: 'detached' });
+    await page.getByText('This request needs no further payment.').waitFor();
+    for (const name of ['Pay Later', 'Pay Now', 'Apply Now']) expect(await page.getByRole('button', { name }).count()).toBe(0);
+    expect(await selector(page).count()).toBe(0);
+    await still(page, 'payment-settled');
+    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard?.id).toBe(paidCard);
+    await close();
+  });
+
   it('makes a case without a doctor free with FREECONSULT, after a "Pay Later" that kept its card', async () => {
     const { page, userId, close } = await patient('e2e-pay-free', 'asha.free@example.com', '9812345602');
     const created = await payFor(page, { userId, category: 'General Physician' });

@@ -1,10 +1,11 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { capitalizeWords } from '../core/capitalizeWords';
-import { dayMonthYear } from '../core/dates';
+import { birthDayText, dayMonthYear } from '../core/dates';
 import { isGiven } from '../core/given';
 import { documentEntry, mediaEntry, viewerAddress, type MediaEntry } from '../core/mediaEntries';
 import type { TimelineRecord } from '../core/timelineEvents';
+import { newSubmissionKey } from '../core/submissionKey';
 import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
 import { AdditionalInformation } from './AdditionalInformation';
@@ -63,6 +64,8 @@ export class EmrDialogController extends ScreenViewModel {
   isSubmitClicked = false;
   /** Set when the save starts; cleared only when it failed, so that the patient can submit again. */
   isSubmitStatred = false;
+  /** One per visit: a retry after a lost reply gets back the record the first attempt made. */
+  private readonly submissionKey = newSubmissionKey();
   private pageLoad: Promise<void> | undefined;
   private reportsDialog: OverlayHandle | undefined;
   private documentDialog: OverlayHandle | undefined;
@@ -257,7 +260,7 @@ export class EmrDialogController extends ScreenViewModel {
   }
 
   get shownBirthDate(): string {
-    return dayMonthYear(this.pateint.dateofbirth);
+    return birthDayText(this.pateint.dateofbirth);
   }
 
   morePinfo(): void {
@@ -301,7 +304,7 @@ export class EmrDialogController extends ScreenViewModel {
       const user = appState.userDetails ?? {};
       // Its answer changes nothing: a failed lookup does not stop the save.
       await emrService.emrByEmail(user.email ?? '').catch(() => undefined);
-      const saved = await resources.Emr.save(completeEmr(this.pateint, user, appState.images ?? [], new Date()));
+      const saved = await resources.Emr.save(completeEmr(this.pateint, user, appState.images ?? [], new Date()), this.submissionKey);
       ui.hideLoading();
       await ui.toast(`EMR request number is ${saved.requestId ?? ''}`);
       await navigator.go('app.tabs.emr');

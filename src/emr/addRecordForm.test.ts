@@ -164,6 +164,9 @@ describe('submit', () => {
     await vm.submit();
     expect(saves()).toHaveLength(2);
     expect(t.ui.toasts).toEqual(['EMR request number is EMR-0077']);
+    const keys = t.server.requestsTo('POST', '/api/emrs').map((r) => r.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it.each(SERVER_FAILURES)('a failed e-mail lookup (%s) does not stop the save', async (_, reply) => {

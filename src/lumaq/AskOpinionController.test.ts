@@ -4,7 +4,7 @@ import { fakeDocument, fakePicture, FakeDocumentPicker } from '../platform/fake/
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import type { RecordedRequest } from '../testing/ScriptedServer';
 import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
-import { AskOpinionController } from './AskOpinionController';
+import { AskOpinionController, SYMPTOMS } from './AskOpinionController';
 
 const USER: UserRecord = { id: 7, email: 'asha.rao@example.com', firstName: 'Asha', mobileNumber: '9812345678', mobileOS: 'Android', countrycode: '91' };
 const DOCTOR: DoctorRecord = { id: 12, doctorName: 'Dr. Meera Iyer', specialityIdfk: 'Cardiologist', yearsofexp: 14, photpPath: 'https://img.test/d12.png' };
@@ -198,6 +198,29 @@ describe('the symptoms sheet', () => {
     expect(showing('symptoms')).toEqual([]);
     await settle(2000);
     expect(vm.symptoms.summary.lines).toBe('fading');
+  });
+
+  it.each([
+    ['description', 6000, 5000, '5,000 / 5,000', true],
+    ['allergy', 2500, 2000, '2,000 / 2,000', true],
+    ['medication', 1800, 1800, '1,800 / 2,000', false],
+    ['description', 4400, 4400, undefined, false],
+  ])('a %s of %i characters keeps %i, shows the count %s near the limit, and says when the rest was not kept', async (field, typed, kept, count, cut) => {
+    const vm = await enterForm();
+    const note = SYMPTOMS.fields.find((f) => f.field === field)!;
+    expect(vm.symptoms.typeNote(note, 'x'.repeat(typed))).toHaveLength(kept);
+    expect(vm.patient[field]).toHaveLength(kept);
+    expect(vm.symptoms.countOf(note)).toBe(count);
+    expect(vm.symptoms.cutNoticeOf(note) !== undefined).toBe(cut);
+    vm.symptoms.typeNote(note, 'shorter');
+    expect([vm.symptoms.countOf(note), vm.symptoms.cutNoticeOf(note)]).toEqual([undefined, undefined]);
+  });
+
+  it('a pasted text is cut between characters, never inside an emoji and its skin tone', async () => {
+    const vm = await enterForm();
+    const note = SYMPTOMS.fields.find((f) => f.field === 'allergy')!;
+    expect(vm.symptoms.typeNote(note, `${'a'.repeat(1999)}👍🏽`)).toBe('a'.repeat(1999));
+    expect(vm.symptoms.cutNoticeOf(note)).toBe('Only the first 2,000 characters were kept; the rest was not.');
   });
 
   it('the back arrow keeps what was typed', async () => {
@@ -597,13 +620,20 @@ describe('submitting', () => {
     expect([vm.doctor.ischeckboxvisible, t.server.requestsTo('GET', /isdoctorisofpartner/), route()?.name]).toEqual([undefined, [], 'app.tabs.payment']);
   });
 
-  it.each(SERVER_FAILURES)('when saving fails (%s) the overlay comes down, the form is kept and Submit works again', async (_case, reply) => {
+  it.each(SERVER_FAILURES)('when saving fails (%s) the overlay comes down, the form is kept and Submit works again with the same key', async (_case, reply) => {
     t.server.once('POST', CASES, reply);
     const vm = await filledForm('12');
     await expectOverlayDownAndStateKept(t, () => vm.submit(), () => vm.patient);
     expect([t.ui.toasts, vm.isSubmitStatred, route()]).toEqual([['Please try again'], false, undefined]);
     await vm.submit();
     expect([posts().length, route()?.name]).toEqual([2, 'app.tabs.payment']);
+    // The server may have saved the first: the same key lets it answer that case instead of a second.
+    const keys = t.server.requestsTo('POST', CASES).map((r) => r.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const next = await filledForm('12');
+    await next.submit();
+    expect(t.server.requestsTo('POST', CASES)[2].idempotencyKey).not.toBe(keys[0]);
   });
 
   describe('a patient without a mobile number', () => {

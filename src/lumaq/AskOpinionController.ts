@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import { capitalizeWords } from '../core/capitalizeWords';
 import { isGiven } from '../core/given';
 import type { CaseRecord, UserRecord } from '../core/records';
+import { newSubmissionKey } from '../core/submissionKey';
 import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
 import { completeCase } from './caseCompletion';
@@ -68,6 +69,8 @@ export class AskOpinionController extends ScreenViewModel {
   private asking = false;
   /** The case as saved: a retry after a later step failed continues from it instead of saving a second one. */
   private saved: CaseRecord | undefined;
+  /** One per visit: a retry after a lost reply gets back the case the first attempt made. */
+  private readonly submissionKey = newSubmissionKey();
 
   constructor(ctx: AppContext, private readonly params: AskOpinionParams) {
     super(ctx);
@@ -212,7 +215,7 @@ export class AskOpinionController extends ScreenViewModel {
     const { appState, resources } = this.ctx;
     const record = this.completed();
     appState.patient = record;
-    const saved = await resources.askOpinionService.save(record);
+    const saved = await resources.askOpinionService.save(record, this.submissionKey);
     this.saved = saved;
     appState.pateintfromserver = saved;
     appState.asopinionId = saved;

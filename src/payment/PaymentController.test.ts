@@ -350,6 +350,22 @@ describe('"Pay Now" with a total of 0', () => {
   });
 });
 
+describe('a settled case', () => {
+  it.each(['Paid', 'Free'])('a %s case opens with its card and offers no payment', async (status) => {
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, rateCard: R800, paymentStatus: { status } } });
+    const vm = await paymentScreen();
+    expect([vm.settled, vm.chosenLine, shown(vm)[0]]).toEqual([true, '₹ 800 for 48 hrs Response time.', '₹\u00a0800']);
+    await vm.payLater();
+    await vm.makepayment();
+    expect([t.server.requests.map((r) => r.method), t.platform.browserWindows, t.ui.toasts]).toEqual([['GET'], [], []]);
+  });
+
+  it.each([null, { status: 'Failed' }, { status: 'pending' }])('a case whose payment is %j still takes one', async (paymentStatus) => {
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, paymentStatus } });
+    expect((await paymentScreen()).settled).toBe(false);
+  });
+});
+
 describe('"Pay Now" with a positive total', () => {
   async function payNow(rateCard: RateCard, coupons: CouponRecord[] = []): Promise<PaymentController> {
     const vm = await paymentScreen();
@@ -411,6 +427,22 @@ describe('"Pay Now" with a positive total', () => {
 
     await vm.makepayment();
     expect(t.platform.browserWindows).toHaveLength(2);
+  });
+
+  it('back from the checkout page another way, loads the case again: once it is paid, nothing more can be paid or changed', async () => {
+    const vm = await payNow(R800);
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, rateCard: R800, paymentStatus: { status: 'Paid' } } });
+    t.platform.browserWindows[0].emit('exit');
+    await settle(0);
+    expect(vm.settled).toBe(true);
+    const before = t.server.requests.length;
+    vm.setSelected(R500);
+    await vm.payLater();
+    await vm.makepayment();
+    await apply(vm, 'FIRST10');
+    await vm.showRateCard();
+    expect([t.server.requests.length, t.platform.browserWindows.length, t.ui.toasts, current()]).toEqual([before, 1, [], 'app.tabs.payment']);
+    expect(t.ui.overlays.filter((o) => o.template === 'selectratecard' && o.showing)).toEqual([]);
   });
 
   it('asks for the environment once for a double tap', async () => {

@@ -14,6 +14,12 @@ const RATE_CARD_MODAL = 'selectratecard';
 const SELECT_CARD = 'Please Select The Rate Card';
 const CHECKOUT_LOOK = { toolbarColor: '#00bcd4', titleColor: '#003264', paymentPage: true };
 
+/** A case paid for, or made free, takes no further payment. */
+function isSettled(askOp: CaseRecord | undefined): boolean {
+  const status = askOp?.paymentStatus?.status;
+  return status === 'Paid' || status === 'Free';
+}
+
 /** The figures of the screen; `amount` is absent until a card is chosen. */
 export interface PaymentState {
   amount?: number;
@@ -49,6 +55,11 @@ export class PaymentController extends ScreenViewModel {
     // A case without a doctor may carry null, the empty text or the text "undefined".
     const doctor: unknown = this.askOp?.doctorAssigned;
     return isGiven(doctor) && typeof doctor === 'object' ? doctor as DoctorRecord : undefined;
+  }
+
+  /** Paid or free: the screen shows what was chosen and offers nothing more to do. */
+  get settled(): boolean {
+    return isSettled(this.askOp);
   }
 
   /** The selector's wording of the chosen card; undefined while none is chosen. */
@@ -104,6 +115,7 @@ export class PaymentController extends ScreenViewModel {
   }
 
   async showRateCard(): Promise<void> {
+    if (this.settled) return;
     await this.presentOwned(this.ctx.ui.createModal(RATE_CARD_MODAL, { vm: this }), (modal) => { this.rateCardModal = modal; });
   }
 
@@ -131,6 +143,7 @@ export class PaymentController extends ScreenViewModel {
       void ui.toast(SELECT_CARD);
       return;
     }
+    if (this.settled) return;
     const code = this.payment.instrumentnumber;
     if (!isGiven(code) || code.trim() === '') {
       void ui.toast('Please enter Coupon Code ');
@@ -158,7 +171,7 @@ export class PaymentController extends ScreenViewModel {
 
   async payLater(): Promise<void> {
     const { ui, resources, navigator } = this.ctx;
-    if (this.busy) return;
+    if (this.busy || this.settled) return;
     ui.showLoading();
     if (!this.ratecard || !this.askOp) {
       ui.hideLoading();
@@ -180,7 +193,7 @@ export class PaymentController extends ScreenViewModel {
 
   async makepayment(): Promise<void> {
     const { ui } = this.ctx;
-    if (this.busy) return;
+    if (this.busy || this.settled) return;
     ui.showLoading();
     const { amtAfterDisc } = this.payment;
     if (!this.ratecard || !this.askOp || amtAfterDisc === undefined) {
@@ -219,7 +232,14 @@ export class PaymentController extends ScreenViewModel {
       currency: currencyCode(appState.userDetails),
       ...(this.coupon?.couponcode === undefined ? {} : { couponCode: this.coupon.couponcode }),
     });
-    servicePages.open(address, 'Payment', () => void navigator.go('app.tabs.requests'), CHECKOUT_LOOK);
+    servicePages.open(address, 'Payment', () => void navigator.go('app.tabs.requests'), CHECKOUT_LOOK, () => void this.reloadCase());
+  }
+
+  /** Back from the checkout page on this screen: the server knows whether the case is paid now. */
+  private async reloadCase(): Promise<void> {
+    if (this.hasLeft) return;
+    const askOp = await this.ctx.resources.askOpinionService.get(this.askopId).catch(() => undefined);
+    if (askOp && !this.hasLeft) this.askOp = askOp;
   }
 
   /** A total of 0 is recorded here; the payment stays recorded, so the screen takes no further payment. */
