@@ -62,7 +62,6 @@ export class Attachments extends ScreenViewModel {
   /** A case's or record's own list, when the pictures belong there rather than in AppState `images`. */
   ownList: MediaItem[] | undefined = undefined;
   private sheet: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
   private readonly stops = new Map<number, AbortController>();
   private nextKey = 0;
@@ -86,9 +85,7 @@ export class Attachments extends ScreenViewModel {
   }
 
   async openImageGallery(): Promise<void> {
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; });
   }
 
   /** The back arrow: the thumbnails on the form stay as they were. */
@@ -158,14 +155,10 @@ export class Attachments extends ScreenViewModel {
     return isDocumentItem(item);
   }
 
-  /** A PDF report opens in the PDF view, as the service's own documents do; once, however often it is tapped. */
-  openDocument(address: unknown): Promise<void> {
+  /** A PDF report opens in the PDF view, as the service's own documents do. */
+  async openDocument(address: unknown): Promise<void> {
     const url = viewerAddress(address, this.ctx.settings.BASE_URL.fileUrl);
-    if (!url) return Promise.resolve();
-    return this.exclusive('openDocument', async () => {
-      const view = await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
-      await view?.onDidDismiss();
-    });
+    if (url) await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
   }
 
   /** The stored file stays on the server; the case simply no longer refers to it. */

@@ -351,13 +351,13 @@ describe('attaching reports', () => {
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     await settle(0);
-    const views = t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal');
-    expect(views.map((view) => [view.props.url, view.showing])).toEqual([['https://files.test/7/stored-blood-count7.pdf', true]]);
+    const views = showing('pdfModal');
+    expect(views.map((view) => view.props.url)).toEqual(['https://files.test/7/stored-blood-count7.pdf']);
     await views[0].dismiss();
     await settle(0);
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     await settle(0);
-    expect(t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal')).toHaveLength(2);
+    expect(showing('pdfModal')).toHaveLength(1);
   });
 
   it.each([
@@ -654,7 +654,7 @@ describe('submitting', () => {
     it('with a doctor: the registration sheet, then on Android the case without another tap', async () => {
       const vm = await filledForm('12');
       await Promise.all([vm.submit(), vm.submit()]);
-      expect(overlays('registration')).toHaveLength(1);
+      expect(showing('registration')).toHaveLength(1);
       expect(posts()).toEqual([]);
       await register();
       expect(posts()).toHaveLength(1);

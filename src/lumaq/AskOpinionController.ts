@@ -72,7 +72,6 @@ export class AskOpinionController extends ScreenViewModel {
   /** Set once a creation has started; cleared only when it failed, so that Submit works again. */
   isSubmitStatred = false;
   private registrationSheet: OverlayHandle | undefined;
-  private registering: Promise<unknown> | undefined;
   private asking = false;
   /** The case as saved: a retry after a later step failed continues from it instead of saving a second one. */
   private saved: CaseRecord | undefined;
@@ -207,10 +206,7 @@ export class AskOpinionController extends ScreenViewModel {
   }
 
   private async openRegistration(): Promise<void> {
-    // Once shown, the sheet covers Submit; a second tap can only come while it is being built.
-    this.registering ??= this.presentOwned(this.ctx.ui.createModal('registration', { purpose: 'Request' }), (sheet) => { this.registrationSheet = sheet; })
-      .finally(() => { this.registering = undefined; });
-    await this.registering;
+    await this.presentOwned(this.ctx.ui.createModal('registration', { purpose: 'Request' }), (sheet) => { this.registrationSheet = sheet; });
   }
 
   /** "submitRequest": the registration sheet of this form has done its work. */

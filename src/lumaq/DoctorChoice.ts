@@ -29,7 +29,6 @@ export class DoctorChoice extends ScreenViewModel {
   listEmpty = false;
   private listSheet: OverlayHandle | undefined;
   private filterPopover: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
   private listRequest = 0;
 
   constructor(ctx: ScreenViewModel['ctx'], public category: string) {
@@ -96,9 +95,7 @@ export class DoctorChoice extends ScreenViewModel {
 
   /** The list is not reloaded on opening: it was loaded with the form and after each filter change. */
   async openDoctorList(): Promise<void> {
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('doctorlist', { choice: this }), (sheet) => { this.listSheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('doctorlist', { choice: this }), (sheet) => { this.listSheet = sheet; });
   }
 
   closeDoctorList(): void {

@@ -54,13 +54,13 @@ export interface TabRecord {
   title: string;
   route: RouteName;
   slot: TabSlot;
-  icon: 'people' | 'filing' | 'medkit' | 'search';
+  icon: 'consult' | 'filing' | 'people' | 'medkit' | 'search';
   hidden?: boolean;
 }
 
 /** The top tab bar, in order. */
 export const TABS: readonly TabRecord[] = [
-  { title: 'Consult Now', route: 'app.tabs.home', slot: 'home', icon: 'people' },
+  { title: 'Consult Now', route: 'app.tabs.home', slot: 'home', icon: 'consult' },
   { title: 'Track Requests', route: 'app.tabs.requests', slot: 'trackrequests', icon: 'filing' },
   { title: 'Browse Panelists', route: 'app.tabs.BrowsePanelists', slot: 'browsepanalist', icon: 'people' },
   { title: 'EMR', route: 'app.tabs.emr', slot: 'emr', icon: 'medkit' },

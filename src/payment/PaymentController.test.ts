@@ -222,6 +222,8 @@ describe('coupons', () => {
     await apply(vm, 'USED25');
     expect(t.ui.toasts).toEqual(['Coupon code is not valid!!!']);
     expect([vm.coupon, vm.payment.discountedAmt, vm.payment.amtAfterDisc]).toEqual([PERCENT_10, 50, 450]);
+    // The field still holds the refused code; the discount line says whose discount it is.
+    expect(vm.lines.map((line) => line.label)).toEqual(['Online Consultation Fee', 'Discount (FIRST10)', 'Total Payable']);
   });
 
   it.each<[string, RateCard, CouponRecord, string[]]>([

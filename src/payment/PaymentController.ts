@@ -72,9 +72,15 @@ export class PaymentController extends ScreenViewModel {
     const chosen = amount !== undefined;
     return [
       { label: 'Online Consultation Fee', text: moneyText(this.symbol, amount) },
-      { label: 'Discount', text: chosen ? moneyText(this.symbol, discountedAmt) : '' },
+      { label: this.acceptedCode ? `Discount (${this.acceptedCode})` : 'Discount', text: chosen ? moneyText(this.symbol, discountedAmt) : '' },
       { label: 'Total Payable', text: chosen ? moneyText(this.symbol, amtAfterDisc) : '', total: true },
     ];
+  }
+
+  /** The code whose discount applies; the field may hold a code refused since. */
+  get acceptedCode(): string | undefined {
+    const code = this.coupon?.couponcode;
+    return isGiven(code) ? String(code) : undefined;
   }
 
   rateCardLine(card: RateCard): string {
