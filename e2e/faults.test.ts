@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { asPatient, openPhone, registeredPatient, screenshot, sessionOf, useRunningApp } from './harness';
+import type { Locator, Page, Route } from 'playwright-core';
+import { asPatient, openPhone, registeredPatient, screenshot, sessionOf, signInDemoPatient, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -57,6 +57,8 @@ async function goTo(page: Page, hash: string): Promise<void> {
 describe('server text is text', () => {
   it('shows markup in specialities, doctors, tags, cities and hospitals as text, and nothing navigates', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/requests' });
+    // The start may have read the real configuration, and its banner then comes late on a loaded machine.
+    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
     await serveHostileRecords(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -203,6 +205,69 @@ describe('in-app pages', () => {
     expect(sandbox).toContain('allow-same-origin');
     expect(sandbox).not.toContain('allow-scripts');
     expect(await page.evaluate(() => document.body.dataset.reached)).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('two quick taps', () => {
+  /** Where a control sits, the control, and the controls inside what it opens that open one more. */
+  const CONTROLS: Record<'Track Requests' | 'EMR', [card: string, control: string, inside: string[]][]> = {
+    'Track Requests': [
+      ['Chest tightness', 'Opinion', []],
+      ['Chest tightness', 'Request Details', ['View picture']],
+      ['Red, itchy patches', 'Add Report', []],
+      ['Chest tightness', 'Case History', []],
+      ['Chest tightness', 'Query', ['Reply']],
+    ],
+    EMR: [
+      ['Kiran Das', 'Add Report', ['View PDF']],
+      ['Kiran Das', 'Document View', ['View picture']],
+    ],
+  };
+  const modals = (page: Page) => page.locator('ion-modal');
+  const doubleTap = async (control: Locator) => {
+    await control.dblclick();
+    // Long enough for both taps' overlays to have been built and shown.
+    await control.page().waitForTimeout(1200);
+  };
+
+  it.each(Object.keys(CONTROLS) as (keyof typeof CONTROLS)[])('on "%s" open one modal each, which their Back arrow or close button closes, leaving nothing', async (tab) => {
+    const page = await signInDemoPatient(env, `e2e-double-tap-${tab.length}`, 'query',
+      (phone) => phone.addLocatorHandler(phone.getByText('Notification for Query'), () => phone.locator('ion-backdrop').last().click()));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.locator('ion-tab-button').filter({ hasText: tab }).click();
+    const cards = page.locator('.request-card, .emr-card');
+    for (const [text, control, inside] of CONTROLS[tab]) {
+      await doubleTap(cards.filter({ hasText: text }).getByRole('button', { name: control }));
+      const opened = [control];
+      expect([control, await modals(page).count()]).toEqual([control, 1]);
+      for (const [depth, inner] of inside.entries()) {
+        await doubleTap(modals(page).last().getByRole('button', { name: inner, exact: true }).first());
+        opened.push(inner);
+        expect([inner, await modals(page).count()]).toEqual([inner, depth + 2]);
+      }
+      while (opened.length) {
+        const name = opened.pop();
+        // Pinned by id: "the last modal" would be the one beneath as soon as this one goes.
+        const top = page.locator(`#${await modals(page).last().getAttribute('id')}`);
+        await top.getByRole('button', { name: /^(Back|Close)$/ }).first().click();
+        await top.waitFor({ state: 'detached' });
+        expect([name, await modals(page).count()]).toEqual([name, opened.length]);
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('on the header\'s menu and its "Coupon Code" open one menu and one coupon modal, which its Back arrow closes', async () => {
+    const { context, page } = await registeredPatient(env, { deviceId: 'e2e-double-tap-coupon', email: 'double.tap@example.com', mobile: '9812345679' });
+    await modals(page).waitFor({ state: 'detached' });
+    await doubleTap(page.locator('header.app-header').getByRole('button', { name: 'Menu' }));
+    expect(await page.locator('ion-popover').count()).toBe(1);
+    await doubleTap(page.locator('ion-popover').getByText('Coupon Code', { exact: true }));
+    expect([await page.locator('ion-popover').count(), await modals(page).count()]).toEqual([0, 1]);
+    await modals(page).getByRole('button', { name: 'Back' }).click();
+    await modals(page).waitFor({ state: 'detached' });
     await context.close();
   });
 });

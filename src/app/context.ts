@@ -3,6 +3,7 @@ import { ModalService } from '../common/ModalService';
 import { Motion } from '../common/motion';
 import { createAppState, type AppState } from '../core/AppState';
 import { AskOpinionCustom } from '../core/AskOpinionCustom';
+import { Drafts } from '../core/Drafts';
 import { AppEvents } from '../core/events';
 import { Http, type HttpTransport } from '../core/http';
 import { LocalStore } from '../core/LocalStore';
@@ -49,6 +50,8 @@ export interface AppContext {
   localStore: LocalStore;
   /** The signed-in patient's token for the REST server. */
   session: Session;
+  /** The unsent forms of the signed-in patient; signing out clears them. */
+  drafts: Drafts;
   http: Http;
   api: ServerApi;
   resources: Resources;
@@ -105,6 +108,7 @@ export function createContext(parts: ContextParts): AppContext {
     appState,
     localStore,
     session,
+    drafts: new Drafts(localStore, appState),
     http,
     api,
     resources,
@@ -136,5 +140,7 @@ export function createContext(parts: ContextParts): AppContext {
     emrService: new EmrService(api),
     shareURLCustom: new ShareURLCustom(api, appState),
   };
+  // What else keeps a patient's data forgets it when the device forgets the patient.
+  events.on('signedOut', () => ctx.drafts.clear());
   return ctx;
 }

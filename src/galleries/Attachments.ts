@@ -62,10 +62,11 @@ export class Attachments extends ScreenViewModel {
   /** A case's or record's own list, when the pictures belong there rather than in AppState `images`. */
   ownList: MediaItem[] | undefined = undefined;
   private sheet: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
   private readonly stops = new Map<number, AbortController>();
   private nextKey = 0;
+  /** Stored addresses of the reports brought back from a draft. */
+  private restoredAddresses: string[] = [];
 
   constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
     super(ctx);
@@ -84,9 +85,7 @@ export class Attachments extends ScreenViewModel {
   }
 
   async openImageGallery(): Promise<void> {
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; });
   }
 
   /** The back arrow: the thumbnails on the form stay as they were. */
@@ -96,9 +95,28 @@ export class Attachments extends ScreenViewModel {
 
   closeImageGallery(): void {
     void this.sheet?.dismiss();
-    this.imageItems = this.images.map((item) => (isDocumentItem(item)
-      ? { src: String(item.mediaLocalUrl ?? ''), pdf: String(item.mediaurl) }
-      : { src: String(item.mediaLocalUrl ?? '') }));
+    this.imageItems = this.images.map((item) => this.galleryItem(item));
+  }
+
+  /**
+   * Reports uploaded in an earlier visit of the form, kept with its draft. Their path on the
+   * device may be gone (a browser's is after a reload): they show from their stored copies.
+   */
+  restore(items: MediaItem[]): void {
+    this.ctx.appState.images = items;
+    this.restoredAddresses = items.map((item) => String(item.mediaurl ?? ''));
+    this.imageItems = items.map((item) => this.galleryItem(item));
+  }
+
+  /** Where a report's picture shows from. */
+  pictureOf(item: MediaItem): string {
+    if (!this.restoredAddresses.includes(String(item.mediaurl ?? ''))) return String(item.mediaLocalUrl ?? '');
+    return viewerAddress(item.mediaurlThmb ?? item.mediaurl, this.ctx.settings.BASE_URL.fileUrl) ?? '';
+  }
+
+  private galleryItem(item: MediaItem): GalleryItem {
+    const src = this.pictureOf(item);
+    return isDocumentItem(item) ? { src, pdf: String(item.mediaurl) } : { src };
   }
 
   /** "Take Picture". */
@@ -137,14 +155,10 @@ export class Attachments extends ScreenViewModel {
     return isDocumentItem(item);
   }
 
-  /** A PDF report opens in the PDF view, as the service's own documents do; once, however often it is tapped. */
-  openDocument(address: unknown): Promise<void> {
+  /** A PDF report opens in the PDF view, as the service's own documents do. */
+  async openDocument(address: unknown): Promise<void> {
     const url = viewerAddress(address, this.ctx.settings.BASE_URL.fileUrl);
-    if (!url) return Promise.resolve();
-    return this.exclusive('openDocument', async () => {
-      const view = await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
-      await view?.onDidDismiss();
-    });
+    if (url) await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
   }
 
   /** The stored file stays on the server; the case simply no longer refers to it. */

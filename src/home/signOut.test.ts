@@ -20,12 +20,13 @@ beforeEach(async () => {
   await t.ctx.localStore.set('userDetails', ASHA);
   await t.ctx.localStore.set('isModalShow', true);
   await t.ctx.session.keep('asha-session');
+  t.ctx.drafts.save('askOpinion', { fields: { name: 'Asha Rao' }, images: [] });
 });
 
-/** Nothing of the patient stays on the device. */
+/** Nothing of the patient stays on the device, drafts included. */
 function expectForgotten(): void {
   expect([t.ctx.appState.userDetails, t.ctx.appState.images, t.ctx.session.token]).toEqual([undefined, undefined, undefined]);
-  expect([...t.platform.storedTexts.keys(), ...t.platform.secureTexts.keys()]).toEqual([]);
+  expect([[...t.platform.storedTexts], [...t.platform.secureTexts]]).toEqual([[['drafts', '{}']], []]);
 }
 
 describe('the session on requests', () => {

@@ -351,13 +351,13 @@ describe('attaching reports', () => {
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     await settle(0);
-    const views = t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal');
-    expect(views.map((view) => [view.props.url, view.showing])).toEqual([['https://files.test/7/stored-blood-count7.pdf', true]]);
+    const views = showing('pdfModal');
+    expect(views.map((view) => view.props.url)).toEqual(['https://files.test/7/stored-blood-count7.pdf']);
     await views[0].dismiss();
     await settle(0);
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     await settle(0);
-    expect(t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal')).toHaveLength(2);
+    expect(showing('pdfModal')).toHaveLength(1);
   });
 
   it.each([
@@ -654,7 +654,7 @@ describe('submitting', () => {
     it('with a doctor: the registration sheet, then on Android the case without another tap', async () => {
       const vm = await filledForm('12');
       await Promise.all([vm.submit(), vm.submit()]);
-      expect(overlays('registration')).toHaveLength(1);
+      expect(showing('registration')).toHaveLength(1);
       expect(posts()).toEqual([]);
       await register();
       expect(posts()).toHaveLength(1);
@@ -698,5 +698,79 @@ describe('submitting', () => {
     t.ctx.events.emit('submitRequest');
     await settle(0);
     expect(posts()).toEqual([]);
+  });
+});
+
+describe('the unsent draft', () => {
+  const PICTURE = { mediatype: 'image' as const, mediaLocalUrl: 'blob:gone', mediaurl: 'https://quorvel.test/files/7/a.jpg', mediaurlThmb: 'https://quorvel.test/files/7/a-t.jpg' };
+  const FIELDS = { name: 'asha rao', gender: 'Female', opinionFor: 'Mother', age: '32 years', description: 'Chest pain on climbing stairs' };
+
+  beforeEach(() => {
+    t.ctx.appState.userDetails = { ...USER, login: 'asha.rao@example.com' };
+  });
+
+  const keep = (cat = 'Cardiologist', doctor: DoctorRecord | undefined = OTHER) =>
+    t.ctx.drafts.save('askOpinion', { fields: FIELDS, doctor, images: [PICTURE], category: cat });
+
+  it('comes back on entry with its notice: the sheets\' fields, the reports shown from their stored copies, the doctor, and no request for it', async () => {
+    keep();
+    const vm = await enterForm();
+    expect(vm.draft.restored).toBe(true);
+    expect(vm.patient).toMatchObject({ ...FIELDS, category: 'Cardiologist', opinionStatus: 'Raised' });
+    expect([vm.details.womancss, vm.details.nameClass]).toEqual([true, 'valid']);
+    expect(t.ctx.appState.images).toEqual([PICTURE]);
+    expect(vm.gallery.imageItems).toEqual([{ src: PICTURE.mediaurlThmb }]);
+    expect(vm.doctor.selecteddoctor).toEqual(OTHER);
+    expect(t.server.requestsTo('GET', /^\/api\/doctors\//)).toEqual([]);
+  });
+
+  it('a doctor kept for another speciality is not chosen; the route\'s doctor gives way to the one kept for it', async () => {
+    keep('Neurologist');
+    expect((await enterForm()).doctor.selecteddoctor).toBeUndefined();
+    keep('Cardiologist');
+    expect((await enterForm('12')).doctor.selecteddoctor).toEqual(OTHER);
+  });
+
+  it('is saved as the patient types, and goes once the server has the case', async () => {
+    const vm = await enterForm();
+    Object.assign(vm.patient, { name: 'asha rao', description: 'Chest pain' });
+    vm.draft.changed();
+    await settle(500);
+    expect(t.ctx.drafts.restore('askOpinion')?.fields).toEqual({ name: 'asha rao', description: 'Chest pain' });
+
+    vm.doctor.selecteddoctor = DOCTOR;
+    await vm.submit();
+    expect(posts()).toHaveLength(1);
+    expect(t.ctx.drafts.restore('askOpinion')).toBeUndefined();
+  });
+
+  it.each(SERVER_FAILURES)('stays when the case was not saved (%s); the retry after a restart goes with the same key', async (_case, reply) => {
+    t.server.on('POST', CASES, reply);
+    keep('Cardiologist', DOCTOR);
+    const vm = await enterForm();
+    const submitting = vm.submit();
+    await settle();
+    await submitting;
+    vm.leave();
+    expect(t.ctx.drafts.restore('askOpinion')?.fields).toEqual(FIELDS);
+
+    t.server.on('POST', CASES, (request) => ({ body: { ...(request.body as CaseRecord), ...SAVED } }));
+    const again = await enterForm();
+    await again.submit();
+    const [first, retry] = posts();
+    expect(retry.idempotencyKey).toBe(first.idempotencyKey);
+    expect(first.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('"Start afresh" drops it and builds the form again where it is', async () => {
+    keep();
+    await t.ctx.navigator.go('app.tabs.askOpinion', { cat: 'Cardiologist', docId: 'home' });
+    const vm = await enterForm();
+    await vm.startAfresh();
+    expect(t.ctx.drafts.restore('askOpinion')).toBeUndefined();
+    expect(t.addressBar.shown).toEqual(['/app/tabs/askOpinoin/Cardiologist/home', '/app/tabs/askOpinoin/Cardiologist/home']);
+    expect(t.ctx.navigator.canGoBack).toBe(false);
+    vm.leave();
+    expect(t.ctx.drafts.restore('askOpinion')).toBeUndefined();
   });
 });

@@ -31,7 +31,6 @@ export class SymptomsSheet extends ScreenViewModel {
   /** The fields whose last change was cut at their limit. */
   cutFields: string[] = [];
   private sheet: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
 
   constructor(ctx: ScreenViewModel['ctx'], readonly record: ServerRecord, readonly setup: SymptomsSheetSetup) {
     super(ctx);
@@ -65,10 +64,7 @@ export class SymptomsSheet extends ScreenViewModel {
   }
 
   async patientProblems(): Promise<void> {
-    // Once shown, the sheet covers the form's button; a second tap can only come while it is being built.
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('symptoms', { sheet: this }), (sheet) => { this.sheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('symptoms', { sheet: this }), (sheet) => { this.sheet = sheet; });
   }
 
   /** The back arrow keeps the texts as they are. */

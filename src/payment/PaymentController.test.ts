@@ -222,6 +222,8 @@ describe('coupons', () => {
     await apply(vm, 'USED25');
     expect(t.ui.toasts).toEqual(['Coupon code is not valid!!!']);
     expect([vm.coupon, vm.payment.discountedAmt, vm.payment.amtAfterDisc]).toEqual([PERCENT_10, 50, 450]);
+    // The field still holds the refused code; the discount line says whose discount it is.
+    expect(vm.lines.map((line) => line.label)).toEqual(['Online Consultation Fee', 'Discount (FIRST10)', 'Total Payable']);
   });
 
   it.each<[string, RateCard, CouponRecord, string[]]>([
@@ -471,5 +473,23 @@ describe('"Pay Now" with a positive total', () => {
     t.ctx.appState.appconfig = appconfig;
     await payNow(R500);
     expect([t.platform.browserWindows, t.ui.loading]).toEqual([[], false]);
+  });
+});
+
+describe('the card chosen on this device', () => {
+  it('comes back with the screen after a restart, for that case only, before the card the case stores', async () => {
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, rateCard: R500 } });
+    (await paymentScreen()).setSelected(R800);
+    expect((await paymentScreen()).ratecard).toEqual(R800);
+
+    t.ctx.drafts.save('payment', { fields: { askopId: 'other', rateCardId: 'r800' }, images: [] });
+    expect((await paymentScreen()).ratecard).toEqual(R500);
+  });
+
+  it('goes once "Pay Later" has stored it with the case', async () => {
+    const vm = await paymentScreen();
+    vm.setSelected(R800);
+    await vm.payLater();
+    expect(t.ctx.drafts.restore('payment')).toBeUndefined();
   });
 });

@@ -72,9 +72,15 @@ export class PaymentController extends ScreenViewModel {
     const chosen = amount !== undefined;
     return [
       { label: 'Online Consultation Fee', text: moneyText(this.symbol, amount) },
-      { label: 'Discount', text: chosen ? moneyText(this.symbol, discountedAmt) : '' },
+      { label: this.acceptedCode ? `Discount (${this.acceptedCode})` : 'Discount', text: chosen ? moneyText(this.symbol, discountedAmt) : '' },
       { label: 'Total Payable', text: chosen ? moneyText(this.symbol, amtAfterDisc) : '', total: true },
     ];
+  }
+
+  /** The code whose discount applies; the field may hold a code refused since. */
+  get acceptedCode(): string | undefined {
+    const code = this.coupon?.couponcode;
+    return isGiven(code) ? String(code) : undefined;
   }
 
   rateCardLine(card: RateCard): string {
@@ -99,7 +105,7 @@ export class PaymentController extends ScreenViewModel {
         : (await specialityGet.specialityByName(String(askOp.category ?? ''))).ratecards;
       if (this.hasLeft) return;
       this.ratecards = offeredRateCards(cards, appState.userDetails);
-      const stored = storedRateCard(this.ratecards, askOp.rateCard);
+      const stored = this.cardChosenHere() ?? storedRateCard(this.ratecards, askOp.rateCard);
       if (stored) this.setSelected(stored);
     } catch {
       // Without the case or its cards nothing can be chosen; every action then asks for a card.
@@ -116,6 +122,15 @@ export class PaymentController extends ScreenViewModel {
   setSelected(ratecard: RateCard): void {
     this.setAmount(ratecard, Number(ratecard.amount), ratecard.currency?.symbol ?? '');
     this.closeRateCard();
+    // Kept on the device: a reload or a restart of the app comes back with the card chosen.
+    this.ctx.drafts.save('payment', { fields: { askopId: this.askopId, rateCardId: String(ratecard.id ?? '') }, images: [] });
+  }
+
+  /** The card chosen for this case on this device and not yet stored with it. */
+  private cardChosenHere(): RateCard | undefined {
+    const chosen = this.ctx.drafts.restore('payment')?.fields;
+    if (chosen?.askopId !== this.askopId) return undefined;
+    return this.ratecards.find((card) => String(card.id ?? '') === chosen.rateCardId);
   }
 
   closeRateCard(): void {
@@ -176,6 +191,7 @@ export class PaymentController extends ScreenViewModel {
     try {
       // Only the card is stored; the coupon is applied afresh at payment.
       await resources.askOpinionService.updateIgnoringReply({ ...this.askOp, rateCard: this.ratecard });
+      this.ctx.drafts.discard('payment');
       ui.hideLoading();
       if (!this.hasLeft) await navigator.go('app.tabs.requests');
     } catch {
@@ -242,6 +258,7 @@ export class PaymentController extends ScreenViewModel {
     const { amount = 0, discountedAmt, amtAfterDisc = 0 } = this.payment;
     const record = opinionPaymentRecord({ amount, discountedAmt, amtAfterDisc }, askOp, this.coupon);
     await resources.PaymentService.saveIgnoringReply(record);
+    this.ctx.drafts.discard('payment');
     ui.hideLoading();
     if (this.hasLeft) return;
     await ui.popup({
