@@ -4,6 +4,7 @@ import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { ionicElements } from './scripts/vite/ionicElements.ts';
 import { ionicIcons } from './scripts/vite/ionicIcons.ts';
 import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicTreeShaking(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    precompress(),
   ],
   build: { target: 'es2020', sourcemap: false },
   server: { port: 5173, proxy: { '^/(quorvel|img|files|pages|geo|dev)(/|$)': 'http://127.0.0.1:8100' } },

@@ -12,7 +12,7 @@ import { limitJsonDepth } from './http/json-body.js';
 import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
 import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
-import { withinFolder } from './http/static-files.js';
+import { builtClientCaching, withinFolder } from './http/static-files.js';
 import { boundedHasher } from './store/passwords.js';
 import { otpCodes } from './sms/codes.js';
 import { smsOutbox } from './sms/outbox.js';
@@ -117,17 +117,25 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   /**
    * A folder served as it is, never beyond itself, with its own policy.
    * @param {string} root @param {string} prefix @param {Record<string, string>} headers
-   * @param {boolean} [index] whether "/" serves index.html
+   * @param {boolean} [builtClient] the built client: "/" serves index.html, files go out as the
+   * build compressed them, with their caching
    */
-  const serveFolder = (root, prefix, headers, index = false) =>
-    app.register(fastifyStatic, {
+  const serveFolder = (root, prefix, headers, builtClient = false) => {
+    const caching = builtClient ? builtClientCaching(root) : undefined;
+    return app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: false,
-      index: index ? 'index.html' : false,
+      index: builtClient ? ['index.html'] : false,
+      preCompressed: builtClient,
+      ...(caching ? { cacheControl: false } : {}),
       allowedPath: withinFolder(root),
-      setHeaders: (/** @type {import('fastify').FastifyReply} */ reply) => reply.headers(headers),
+      setHeaders: (/** @type {import('fastify').FastifyReply} */ reply, /** @type {string} */ filePath) => {
+        reply.headers(headers);
+        if (caching) reply.header('cache-control', caching(filePath));
+      },
     });
+  };
   serveFolder(join(here, 'pictures'), '/img/', {});
   // The app shows the service's pages in its frame.
   serveFolder(join(here, 'pages'), '/pages/', { 'Content-Security-Policy': PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });
