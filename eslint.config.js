@@ -49,7 +49,7 @@ const NOT_PLAIN = ['src/app/main.ts', 'src/app/overlays.ts', 'src/navigation/rou
 const restricted = (...patterns) => ['error', { patterns: patterns.flat() }];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/out/', 'test-results/'] },
+  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/out/', 'test-results/', 'scripts/bench/references/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -12,7 +12,7 @@ import { limitJsonDepth } from './http/json-body.js';
 import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
 import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
-import { builtClientCaching, withinFolder } from './http/static-files.js';
+import { servedFolder } from './http/static-files.js';
 import { boundedHasher } from './store/passwords.js';
 import { otpCodes } from './sms/codes.js';
 import { smsOutbox } from './sms/outbox.js';
@@ -114,28 +114,8 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
 
-  /**
-   * A folder served as it is, never beyond itself, with its own policy.
-   * @param {string} root @param {string} prefix @param {Record<string, string>} headers
-   * @param {boolean} [builtClient] the built client: "/" serves index.html, files go out as the
-   * build compressed them, with their caching
-   */
-  const serveFolder = (root, prefix, headers, builtClient = false) => {
-    const caching = builtClient ? builtClientCaching(root) : undefined;
-    return app.register(fastifyStatic, {
-      root,
-      prefix,
-      decorateReply: false,
-      index: builtClient ? ['index.html'] : false,
-      preCompressed: builtClient,
-      ...(caching ? { cacheControl: false } : {}),
-      allowedPath: withinFolder(root),
-      setHeaders: (/** @type {import('fastify').FastifyReply} */ reply, /** @type {string} */ filePath) => {
-        reply.headers(headers);
-        if (caching) reply.header('cache-control', caching(filePath));
-      },
-    });
-  };
+  /** @param {string} root @param {string} prefix @param {Record<string, string>} headers @param {boolean} [builtClient] */
+  const serveFolder = (root, prefix, headers, builtClient = false) => app.register(fastifyStatic, servedFolder({ root, prefix, headers, builtClient }));
   serveFolder(join(here, 'pictures'), '/img/', {});
   // The app shows the service's pages in its frame.
   serveFolder(join(here, 'pages'), '/pages/', { 'Content-Security-Policy': PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });

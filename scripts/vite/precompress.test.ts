@@ -20,7 +20,7 @@ describe('precompress', () => {
       'assets/logo-b2.png': { type: 'asset', fileName: 'assets/logo-b2.png', source: new Uint8Array(2000) },
       'assets/tiny-c3.css': { type: 'asset', fileName: 'assets/tiny-c3.css', source: 'a{}' },
     } as unknown as Rollup.OutputBundle;
-    const plugin = precompress() as { writeBundle: (options: { dir: string }, bundle: Rollup.OutputBundle) => Promise<void> };
+    const plugin = precompress() as unknown as { writeBundle: (options: { dir: string }, bundle: Rollup.OutputBundle) => Promise<void> };
     await plugin.writeBundle({ dir }, bundle);
 
     const script = join(dir, 'assets/index-a1.js');

@@ -35,3 +35,27 @@ export function builtClientCaching(root) {
   const assets = resolve(root, 'assets') + sep;
   return (filePath) => (resolve(filePath).startsWith(assets) ? IMMUTABLE : 'no-cache');
 }
+
+/**
+ * `@fastify/static` options for a folder served as it is, never beyond itself, with `headers`
+ * on every file. A built client also answers "/" with index.html and sends its files as the
+ * build compressed them, with their caching.
+ * @param {{ root: string, prefix: string, headers: Record<string, string>, builtClient?: boolean }} folder
+ * @returns {import('@fastify/static').FastifyStaticOptions}
+ */
+export function servedFolder({ root, prefix, headers, builtClient = false }) {
+  const caching = builtClient ? builtClientCaching(root) : undefined;
+  return {
+    root,
+    prefix,
+    decorateReply: false,
+    index: builtClient ? ['index.html'] : false,
+    preCompressed: builtClient,
+    ...(caching ? { cacheControl: false } : {}),
+    allowedPath: withinFolder(root),
+    setHeaders: (reply, filePath) => {
+      reply.headers(headers);
+      if (caching) reply.header('cache-control', caching(filePath));
+    },
+  };
+}
