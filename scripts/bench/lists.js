@@ -44,10 +44,12 @@ async function appendOnce(browser, address, card, user) {
   try {
     const page = await context.newPage();
     await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.userDetails', stored), JSON.stringify(user));
-    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
     await page.goto(address);
     await page.locator(card).first().waitFor();
-    await page.getByText('OK Got It').waitFor({ state: 'detached' }).catch(() => undefined);
+    // The landing banner comes once per run; closed before the measured second, not in it.
+    const banner = page.getByText('OK Got It');
+    await banner.click();
+    await banner.waitFor({ state: 'detached' });
     const before = await page.locator(card).count();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
