@@ -4,8 +4,12 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { ionicTextChild } from './scripts/eslint/ionicTextChild.js';
 
+/** Capacitor and the plugins of other publishers that the phone's layer uses. */
+const DEVICE_PACKAGES = ['@capacitor/*', '@capacitor/**', '@capgo/*', '@capawesome/*', '@aparajita/*'];
+const DEVICE_IMPORT = 'ImportExpression[source.value=/^(@capacitor|@capgo|@capawesome|@aparajita)\\//]';
+
 const platformOnly = [
-  { group: ['@capacitor/*', '@capacitor/**'], message: 'Device facilities are reached through src/platform only.' },
+  { group: DEVICE_PACKAGES, message: 'Device facilities are reached through src/platform only.' },
   { group: ['libphonenumber-js', 'libphonenumber-js/*'], message: 'Phone-number checks are reached through src/platform only.' },
 ];
 
@@ -49,7 +53,7 @@ const NOT_PLAIN = ['src/app/main.ts', 'src/app/overlays.ts', 'src/navigation/rou
 const restricted = (...patterns) => ['error', { patterns: patterns.flat() }];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/out/', 'test-results/', 'scripts/bench/references/'] },
+  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/out/', 'test-results/', 'android/', 'ios/', 'tools/', 'scripts/bench/references/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -66,7 +70,7 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'no-restricted-imports': restricted(platformOnly),
       'no-restricted-syntax': ['error', {
-        selector: 'ImportExpression[source.value=/^(@capacitor\\/|libphonenumber-js)/]',
+        selector: `${DEVICE_IMPORT}, ImportExpression[source.value=/^libphonenumber-js/]`,
         message: 'Device facilities are reached through src/platform only, by dynamic import too.',
       }],
     },
@@ -98,5 +102,23 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The phone's layer loads only on a phone, by a dynamic import; the browser's never reaches into it.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': restricted({ group: ['**/native/**', './native/*'], message: 'The phone\'s device layer loads only on a phone, by dynamic import.' }),
+    },
+  },
+  {
+    files: ['src/platform/web/**', 'src/platform/fake/**'],
+    rules: {
+      'no-restricted-imports': restricted(
+        { group: ['**/native/**'], message: 'The browser\'s device layer does not reach into the phone\'s.' },
+        { group: ['@capgo/*', '@capawesome/*', '@aparajita/*', '@capacitor/camera', '@capacitor/privacy-screen', '@capacitor/app', '@capacitor/status-bar', '@capacitor/splash-screen', '@capacitor/keyboard', '@capacitor/preferences'], message: 'Phone-only plugins belong to src/platform/native.' },
+      ),
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/native\\//]', message: 'The browser\'s device layer does not reach into the phone\'s.' }],
+    },
   },
 );

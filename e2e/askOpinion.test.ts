@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -125,7 +126,7 @@ describe('asking for an opinion', () => {
     const chooser = page.waitForEvent('filechooser');
     await attachments.getByText('Attach Photo').click();
     const input = await chooser;
-    expect(await input.element().getAttribute('accept')).toBe('image/*');
+    expect(await input.element().getAttribute('accept')).toBe('image/*,application/pdf');
     await input.setFiles(await pictures());
     await expect.poll(() => attachments.locator('.attachment img').count()).toBe(2);
     await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
@@ -181,6 +182,65 @@ describe('asking for an opinion', () => {
     }
     // The half-transparent blue stands on white (light blue), not on black.
     expect(Math.min(...reds)).toBeGreaterThan(120);
+    await close();
+  });
+
+  it('with a PDF report and a portrait photo: the PDF shows its mark, opens in the PDF view, and the case goes out with both', async () => {
+    const { page, close } = await registeredPatient('device-ask-pdf', 'asha.pdf@example.com', '9812345674');
+    await page.getByText('Cardiologist', { exact: true }).click();
+    await page.getByText('Select Doctor (Optional)').waitFor();
+    await enterPatient(page);
+    await enterSymptoms(page);
+
+    await page.getByText('Attach Reports').click();
+    const attachments = page.locator('ion-modal').filter({ hasText: 'Attach Photo' });
+    const chooser = page.waitForEvent('filechooser');
+    await attachments.getByText('Attach Photo').click();
+    const portrait = await sharp({ create: { width: 1200, height: 1600, channels: 3, background: { r: 90, g: 140, b: 90 } } }).jpeg().toBuffer();
+    await (await chooser).setFiles([
+      { name: 'ecg-report.pdf', mimeType: 'application/pdf', buffer: readFileSync('server/pictures/demo/ecg-report.pdf') },
+      { name: 'lab-sheet.jpg', mimeType: 'image/jpeg', buffer: portrait },
+    ]);
+    const pdfMark = attachments.getByRole('button', { name: 'View PDF' });
+    await pdfMark.waitFor();
+    await expect.poll(() => attachments.locator('.attachment img').count()).toBe(1);
+    await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+    await still(page, 'attachments-pdf');
+
+    await pdfMark.dblclick();
+    await expect.poll(() => page.locator('.pdf-view__label').innerText()).toBe('1 / 3');
+    expect(await page.locator('.pdf-view').count()).toBe(1);
+    await still(page, 'attached-pdf-view');
+    await page.locator('.pdf-view').getByRole('button', { name: 'Close' }).click();
+    await page.locator('.pdf-view').waitFor({ state: 'detached' });
+
+    await attachments.getByRole('button', { name: 'Done' }).click();
+    await attachments.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.thumbnails .thumbnails__pdf').count()).toBe(1);
+    await expect.poll(() => page.locator('.thumbnails img').count()).toBe(1);
+    await page.getByRole('button', { name: 'Report 1, PDF' }).click();
+    await expect.poll(() => page.locator('.pdf-view__label').innerText()).toBe('1 / 3');
+    await page.locator('.pdf-view').getByRole('button', { name: 'Close' }).click();
+    await page.locator('.pdf-view').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Request Created').waitFor();
+    await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
+    const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
+    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+    const document = saved.mediaFilesPaths.find((item) => item.mediaurl.endsWith('.pdf'));
+    const photo = saved.mediaFilesPaths.find((item) => item.mediatype === 'image');
+    expect(saved.mediaFilesPaths).toHaveLength(2);
+    expect(document).toBeDefined();
+    expect(document).not.toHaveProperty('mediatype');
+    const stored = await fetch(String(document?.mediaurl));
+    expect([stored.status, stored.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    // Uploaded as it was, not redrawn.
+    expect(Buffer.from(await stored.arrayBuffer()).equals(readFileSync('server/pictures/demo/ecg-report.pdf'))).toBe(true);
+    // A portrait photo fits 600 by 1024, turned its way.
+    const picture = sharp(Buffer.from(await (await fetch(String(photo?.mediaurl))).arrayBuffer()));
+    expect(await picture.metadata()).toMatchObject({ width: 600, height: 800 });
     await close();
   });
 

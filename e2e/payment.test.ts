@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { registeredPatient, screenshot, useRunningApp } from './harness';
 
 const env = useRunningApp();
@@ -78,8 +78,6 @@ async function onTrackRequests(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Track Requests');
 }
 
-const inFrame = (page: Page): Locator => page.frameLocator('.qv-browser-page').locator('body');
-
 describe('paying for a case', () => {
   it('pays a doctor\'s case with a coupon through the demo checkout page', async () => {
     const { page, userId, close } = await patient('e2e-pay-checkout', 'asha.pay@example.com', '9812345601');
@@ -118,29 +116,60 @@ describe('paying for a case', () => {
     expect((await figures(page))[2]).toBe(`₹\u00a0${fee - discount}`);
     await still(page, 'payment-coupon-applied');
 
-    // Escape and the device back key close the checkout page without leaving the screen.
+    // The checkout page refuses every frame, as a real gateway's does.
+    const served = await fetch(`${env.app.origin}/checkout/`);
+    expect(served.headers.get('x-frame-options')).toBe('DENY');
+    expect(served.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const popups: Page[] = [];
+    page.on('popup', (popup) => popups.push(popup));
+
+    // Two quick taps: one window, one panel. Escape and the device back key then end the
+    // hand-off without leaving the screen, and the window goes with it.
     for (const closeOtherwise of [
       () => page.keyboard.press('Escape'),
       () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
     ]) {
-      await page.getByRole('button', { name: 'Pay Now' }).click();
-      await checkout(page).waitFor();
+      const before = popups.length;
+      await page.getByRole('button', { name: 'Pay Now' }).dblclick();
+      await checkout(page).getByText('Complete the payment in the window that opened').waitFor();
+      await expect.poll(() => popups.length).toBe(before + 1);
+      await page.waitForTimeout(500);
+      expect(popups.length).toBe(before + 1);
+      expect(await checkout(page).count()).toBe(1);
       await closeOtherwise();
       await checkout(page).waitFor({ state: 'detached' });
+      await expect.poll(() => popups.at(-1)?.isClosed()).toBe(true);
       expect(page.url()).toMatch(new RegExp(`#/app/tabs/payment/${created.id}$`));
       expect((await figures(page))[2]).toBe(`₹\u00a0${fee - discount}`);
     }
 
+    // A blocked window is said so, and a tap opens it.
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      window.open = () => { window.open = open; return null; };
+    });
     await page.getByRole('button', { name: 'Pay Now' }).click();
-    await checkout(page).waitFor();
-    await inFrame(page).getByText(String(created.requestId), { exact: false }).waitFor();
-    await still(page, 'payment-checkout-page');
-    await inFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await expect.poll(async () => (await api<CaseReply>(`/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Paid' });
-    await still(page, 'payment-checkout-paid');
+    await checkout(page).getByText('Your browser blocked the payment window.').waitFor();
+    await still(page, 'payment-checkout-blocked');
+    const opened = popups.length;
+    await checkout(page).getByRole('button', { name: 'Open the payment window' }).click();
+    await expect.poll(() => popups.length).toBe(opened + 1);
+    await checkout(page).getByText('Complete the payment in the window that opened').waitFor();
+    await still(page, 'payment-checkout-elsewhere');
 
-    await checkout(page).getByRole('button', { name: 'Close' }).click();
+    const gateway = popups.at(-1)!;
+    await gateway.getByText(String(created.requestId), { exact: false }).waitFor();
+    expect(await gateway.evaluate(() => window.opener)).toBeNull();
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await gateway.getByText('Payment received').waitFor();
+    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Paid' });
+
+    // The patient closes the window: the app ends the hand-off and shows the case paid.
+    await gateway.close();
     await onTrackRequests(page);
+    await checkout(page).waitFor({ state: 'detached' });
+    await page.locator('.request-card').filter({ hasText: 'Pain in the right knee' }).getByText('Paid', { exact: true }).waitFor();
+    await still(page, 'payment-checkout-paid');
     await close();
   });
 

@@ -19,6 +19,11 @@ describe('lint walls between the layers and the subsystems', () => {
     ['localStorage in a view model', 'src/trackrequests/ProbeController.ts', "export const p = () => localStorage.getItem('x');\n", 'no-restricted-globals'],
     ['a Capacitor plugin by dynamic import', 'src/home/probe.ts', "export const p = () => import('@capacitor/share');\n", 'no-restricted-syntax'],
     ['a Capacitor plugin in a view', 'src/emr/Probe.vue', "<script setup lang=\"ts\">\nimport { Share } from '@capacitor/share';\nvoid Share;\n</script>\n<template><div /></template>\n", 'no-restricted-imports'],
+    ['a phone plugin of another publisher outside the platform folder', 'src/home/probe.ts', "import { InAppBrowser } from '@capgo/inappbrowser';\nexport const p = InAppBrowser;\n", 'no-restricted-imports'],
+    ['a phone plugin by dynamic import outside the platform folder', 'src/emr/probe.ts', "export const p = () => import('@capawesome/capacitor-file-picker');\n", 'no-restricted-syntax'],
+    ['the phone layer imported statically, so loaded in a browser too', 'src/platform/probe.ts', "import { createNativePlatform } from './native/NativePlatform';\nexport const p = createNativePlatform;\n", 'no-restricted-imports'],
+    ['the browser layer reaching into the phone layer', 'src/platform/web/probe.ts', "export const p = () => import('../native/camera');\n", 'no-restricted-syntax'],
+    ['a phone-only plugin in the browser layer', 'src/platform/web/probe.ts', "import { Camera } from '@capacitor/camera';\nexport const p = Camera;\n", 'no-restricted-imports'],
   ])('fails on %s', async (_, path, code, rule) => {
     expect(await failures(path, code)).toContain(rule);
   });
@@ -31,6 +36,8 @@ describe('lint walls between the layers and the subsystems', () => {
     ['core, common, navigation, ui and platform interfaces', 'src/emr/Probe.ts', "import type { Ui } from '../platform/ui';\nimport { isGiven } from '../core/given';\nimport { openAskOpinion } from '../navigation/openAskOpinion';\nexport type P = Ui;\nexport const p = [isGiven, openAskOpinion];\n"],
     ['vue in a view', 'src/emr/Probe.vue', "<script setup lang=\"ts\">\nimport { ref } from 'vue';\nconst a = ref(0);\n</script>\n<template><div>{{ a }}</div></template>\n"],
     ['Capacitor inside the platform folder', 'src/platform/web/probe.ts', "export const p = () => import('@capacitor/share');\n"],
+    ['the phone layer by dynamic import, from the platform chooser', 'src/platform/probe.ts', "export const p = () => import('./native/NativePlatform');\n"],
+    ['the phone layer with its plugins and the browser parts it shares', 'src/platform/native/probe.ts', "import { InAppBrowser } from '@capgo/inappbrowser';\nimport { webUploader } from '../web/uploader';\nexport const p = [InAppBrowser, webUploader];\n"],
   ])('allows %s', async (_, path, code) => {
     expect(await failures(path, code)).toEqual([]);
   });

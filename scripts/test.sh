@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test: lint, type-check, unit tests (client and server), then the browser tests
-# against the built client on the reference server. Installs what it needs first.
+# Every test: lint, type-check, unit tests (client and server), the native projects' sync,
+# then the browser tests against the built client on the reference server. Installs what it needs first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -34,5 +34,7 @@ echo "== unit tests"
 npx vitest run
 echo "== build"
 npx vite build --logLevel warn
+echo "== native projects: copy the build and the plugins into android/ and ios/"
+bash scripts/cap.sh sync
 echo "== browser tests"
 npx vitest run --config e2e/vitest.config.ts

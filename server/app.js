@@ -11,6 +11,7 @@ import { RequestLog } from './http/request-log.js';
 import { limitJsonDepth } from './http/json-body.js';
 import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
+import { receiveDeadlines, uploadReceiveMs } from './http/receive-deadline.js';
 import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
 import { servedFolder } from './http/static-files.js';
 import { boundedHasher } from './store/passwords.js';
@@ -27,7 +28,7 @@ import callbackRequestRoutes from './routes/callbackrequests.js';
 import geoRoutes from './routes/geo.js';
 import devOutboxRoutes from './routes/dev-outbox.js';
 import askOpinionRoutes from './routes/askOpinions.js';
-import uploadRoutes from './routes/upload.js';
+import uploadRoutes, { MOST_UPLOAD_BODY_BYTES } from './routes/upload.js';
 import opinionPaymentRoutes from './routes/opinionPayments.js';
 import checkoutRoutes from './routes/checkout.js';
 import timelineRoutes from './routes/timelines.js';
@@ -60,19 +61,25 @@ export const API_PREFIX = '/quorvel/api';
  */
 export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDir, publicUrl = 'http://localhost', limits: chosen = {}, logger = false }) {
   const limits = { ...DEFAULT_LIMITS, ...chosen };
+  // Node's own limit is only the last resort, at the longest any upload may take.
+  const longestRequestMs = uploadReceiveMs(undefined, MOST_UPLOAD_BODY_BYTES, limits);
   const app = Fastify({
     logger,
     logController: new RequestLog(),
     routerOptions: { maxParamLength: 500 },
     // No coercion: `true` or "0x1" is not the number 1 (query numbers are checked by pattern).
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
-    requestTimeout: limits.requestTimeoutMs,
+    requestTimeout: longestRequestMs,
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
-    // Node takes the request time-out only when the server is made, and checks it this
-    // often (every 30 s by default).
-    http: { requestTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
+    // Node takes these time-outs only when the server is made, and checks them this often
+    // (every 30 s by default).
+    http: { requestTimeout: longestRequestMs, headersTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
+  const uploadUrl = `${API_PREFIX}/upload`;
+  receiveDeadlines(app, (request) =>
+    request.routeOptions.url === uploadUrl ? uploadReceiveMs(request.headers['content-length'], MOST_UPLOAD_BODY_BYTES, limits) : limits.requestTimeoutMs,
+  );
   app.server.maxConnections = limits.maxConnections;
   app.decorate('publicOrigin', publicOriginOf(publicUrl));
   limitJsonDepth(app);
@@ -124,7 +131,11 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   serveFolder(files, '/files/', { 'Content-Security-Policy': FILE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });
 
   if (staticDir && hasBuiltClient(staticDir)) {
-    serveFolder(staticDir, '/', { 'Content-Security-Policy': appPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8')) }, true);
+    serveFolder(staticDir, '/', {
+      'Content-Security-Policy': appPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8')),
+      // The checkout page opens in a window of its own; the app must still see it close.
+      'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+    }, true);
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -40,6 +40,7 @@ describe('security headers', () => {
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-security-policy']).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
       expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
     }
   });
 

@@ -120,6 +120,10 @@ describe('the demo checkout page', () => {
     const shown = await page({ askOp: record.id, orderAmount: String(total), currency: 'INR', requestId: record.requestId, instruemnet: 'FIRST10' });
     expect(shown.statusCode).toBe(200);
     expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
+    // As a real gateway's: never framed, and opened in a window the app can watch.
+    expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(shown.headers['x-frame-options']).toBe('DENY');
+    expect(shown.headers['cross-origin-opener-policy']).toBe('unsafe-none');
     expect(shown.body).toContain(record.requestId);
     expect(shown.body).toContain(`To pay: ₹&nbsp;${total} (INR)`);
     expect(shown.body).toMatch(/demo/i);

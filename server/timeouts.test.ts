@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { uploadReceiveMs } from './http/receive-deadline.js';
 import { api, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
@@ -50,8 +51,10 @@ describe('time-outs and connections', () => {
 
   it('sets the keep-alive and connection time-outs and caps open connections', async () => {
     const port = await listening({ maxConnections: 2 });
-    const { keepAliveTimeout, requestTimeout, maxConnections } = server.app.server;
-    expect({ keepAliveTimeout, requestTimeout, maxConnections }).toEqual({ keepAliveTimeout: 5_000, requestTimeout: 10_000, maxConnections: 2 });
+    const { keepAliveTimeout, headersTimeout, requestTimeout, maxConnections } = server.app.server;
+    expect({ keepAliveTimeout, headersTimeout, maxConnections }).toEqual({ keepAliveTimeout: 5_000, headersTimeout: 10_000, maxConnections: 2 });
+    // Only a last resort: the largest upload at the lowest rate taken.
+    expect(requestTimeout).toBe(Math.ceil(((15 * 1024 + 64) * 1024 / 16_384) * 1000));
     expect(server.app.server.timeout).toBeGreaterThan(0);
 
     const open = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
@@ -61,5 +64,63 @@ describe('time-outs and connections', () => {
     const { answer, ms } = await held(port, `GET ${api('/specialitys')} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     expect(answer).toBe('');
     expect(ms).toBeLessThan(1_000);
+  }, 10_000);
+});
+
+describe('uploads on a slow line', () => {
+  it.each([
+    ['a small upload gets the floor', '1000', 30_000],
+    ['5 MB at 16 kB/s', String(5 * 1024 * 1024), 320_000],
+    ['a length past the largest upload gets the largest one\'s time', '999999999999', 1_000_000],
+    ['no length gets the largest one\'s time', undefined, 1_000_000],
+    ['a length that is not a number likewise', '12e9', 1_000_000],
+  ])('%s', (_case, length, ms) => {
+    expect(uploadReceiveMs(length, 16_384_000, { uploadMinBytesPerSecond: 16_384, uploadTimeoutFloorMs: 30_000 })).toBe(ms);
+  });
+
+  const boundary = 'slow-line';
+  // A JPEG's first bytes: enough for the server to take it as a picture.
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="userId"\r\n\r\n1\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(60_000),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const head = `POST ${api('/upload')} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+  // 60 kB at 20 kB/s: three seconds, three times the time a plain request gets.
+  const limits = { requestTimeoutMs: 1_000, uploadTimeoutFloorMs: 1_000, uploadMinBytesPerSecond: 20_000 };
+
+  /** Sends the head, then `share` of the body in pieces over `ms`, and waits for the socket to close. */
+  async function trickle(port: number, share: number, ms: number) {
+    const socket = connect(port, '127.0.0.1');
+    sockets.push(socket);
+    const opened = Date.now();
+    let answer = '';
+    socket.on('data', (chunk) => { answer += chunk.toString(); });
+    socket.on('error', () => undefined);
+    const closed = new Promise<{ answer: string; ms: number }>((resolve) => socket.on('close', () => resolve({ answer, ms: Date.now() - opened })));
+    socket.write(head);
+    const end = Math.floor(body.length * share);
+    const pieces = 10;
+    for (let i = 0; i < pieces; i++) {
+      await new Promise((resolve) => setTimeout(resolve, ms / pieces));
+      if (socket.destroyed) break;
+      socket.write(body.subarray(Math.floor((end * i) / pieces), Math.floor((end * (i + 1)) / pieces)));
+    }
+    return closed;
+  }
+
+  it('takes an upload still arriving after the plain request time-out', async () => {
+    const port = await listening(limits);
+    const { answer, ms } = await trickle(port, 1, 2_000);
+    expect(ms).toBeGreaterThan(1_500);
+    expect(answer).toMatch(/^HTTP\/1\.1 201/);
+  }, 10_000);
+
+  it('ends an upload that stalls when its length\'s time is up, not before', async () => {
+    const port = await listening(limits);
+    const { answer, ms } = await trickle(port, 0.5, 500);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(ms).toBeGreaterThan(2_500);
+    expect(ms).toBeLessThan(5_000);
   }, 10_000);
 });

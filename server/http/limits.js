@@ -13,8 +13,12 @@ export const DEFAULT_LIMITS = {
   textsPerNumber: 5,
   /** LIVE_CODES: codes live at once; beyond it new ones are refused, live ones never dropped. */
   liveCodes: 100_000,
-  /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s). */
+  /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s); uploads have their own. */
   requestTimeoutMs: 10_000,
+  /** UPLOAD_MIN_RATE: bytes per second an upload must at least arrive at: its time to arrive grows with its length. */
+  uploadMinBytesPerSecond: 16_384,
+  /** UPLOAD_TIMEOUT_FLOOR_MS: the least time an upload's body is given, however small. */
+  uploadTimeoutFloorMs: 30_000,
   /** MAX_CONNECTIONS: open connections at once. */
   maxConnections: 256,
   /** HASHING_AT_ONCE: password digests computed at once (each takes a worker thread). */
@@ -32,6 +36,8 @@ export const LIMIT_SETTINGS = {
   textsPerNumber: 'TEXTS_PER_NUMBER',
   liveCodes: 'LIVE_CODES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  uploadMinBytesPerSecond: 'UPLOAD_MIN_RATE',
+  uploadTimeoutFloorMs: 'UPLOAD_TIMEOUT_FLOOR_MS',
   maxConnections: 'MAX_CONNECTIONS',
   hashingAtOnce: 'HASHING_AT_ONCE',
   hashingQueue: 'HASHING_QUEUE',

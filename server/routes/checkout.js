@@ -39,12 +39,25 @@ function checkoutOf(store, sent) {
 }
 
 /**
+ * Framed by nobody, as a real gateway's pages are: the app opens them in a window of its own,
+ * which keeps its opener's handle (no isolating opener policy) so that the app sees it close.
+ * @param {import('fastify').FastifyReply} reply
+ * @param {string} scripts the page's own script sources
+ */
+const checkoutHeaders = (reply, scripts = "'none'") =>
+  pageHeaders(reply).headers({
+    'Content-Security-Policy': `default-src 'none'; script-src ${scripts}; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'unsafe-none',
+  });
+
+/**
  * @param {import('fastify').FastifyReply} reply
  * @param {number} status
  * @param {string} title
  * @param {string} body HTML
  */
-const sendPage = (reply, status, title, body) => pageHeaders(reply.code(status)).send(htmlPage({ title, subtitle: DEMO_NOTE, body }));
+const sendPage = (reply, status, title, body) => checkoutHeaders(reply.code(status)).send(htmlPage({ title, subtitle: DEMO_NOTE, body }));
 
 /**
  * The service's web checkout page, as a demo gateway: it shows what would be charged and
@@ -57,8 +70,7 @@ export default async function checkoutRoutes(app, { store }) {
   // The app's address carries the payment's keys in the fragment ("#/payment?askOp=..."),
   // which never reaches a server: this page hands them on as a query.
   app.get('/checkout/', async (_request, reply) =>
-    pageHeaders(reply)
-      .header('Content-Security-Policy', "default-src 'none'; script-src 'self'; style-src 'self'; frame-ancestors 'self'; base-uri 'none'")
+    checkoutHeaders(reply, "'self'")
       .send(
         htmlPage({
           title: 'Checkout',

@@ -8,6 +8,8 @@ import { HttpError } from '../http/errors.js';
 import { requestOrigin } from '../http/origin.js';
 
 export const MOST_UPLOAD_BYTES = 15 * 1024 * 1024;
+/** The largest file with its form fields around it. */
+export const MOST_UPLOAD_BODY_BYTES = MOST_UPLOAD_BYTES + 64 * 1024;
 const THUMBNAIL_SIZE = 320;
 
 /** File kinds taken, told by their first bytes: the name and the declared type prove nothing. */

@@ -11,8 +11,8 @@ import { createApp, reactive } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import { createAppState } from '../core/AppState';
 import { buildRouter, connectNavigator, ROUTER_BINDING_KEY, routerAddressBar } from '../navigation/router';
-import { createWebPlatform } from '../platform/web/WebPlatform';
-import { webInAppBrowser, webSpinnerDialog } from '../platform/web/servicePageViews';
+import { createPlatform } from '../platform/createPlatform';
+import type { Platform } from '../platform/ports';
 import { readSimulation } from '../platform/web/simulation';
 import { fetchTransport } from '../platform/web/transport';
 import { createWebUi } from '../platform/web/WebUi';
@@ -24,31 +24,32 @@ import { OVERLAY_TEMPLATES } from './overlays';
 import { readSettings } from './settings';
 import { startApp } from './startup';
 
-const simulation = readSimulation(window.location.search, window.sessionStorage);
-const platform = createWebPlatform(simulation, { browser: webInAppBrowser(), spinner: webSpinnerDialog() });
+function start(platform: Platform): void {
+  // Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent;
+  // the back key is handled in a browser too, where a 'backbutton' document event stands for it.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: platform.device.isIOS() ? 'ios' : 'md', hardwareBackButton: true });
 
-// Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent;
-// the back key is handled in a browser too, where a 'backbutton' document event stands for it.
-document.documentElement.classList.add('ion-ce');
-initialize({ mode: platform.device.isIOS() ? 'ios' : 'md', hardwareBackButton: true });
+  const router = buildRouter(createWebHashHistory());
+  const vueApp = createApp(App);
+  const ctx = provideableContext(createContext({
+    settings: readSettings(import.meta.env, window.location.origin),
+    platform,
+    ui: createWebUi(OVERLAY_TEMPLATES, () => vueApp._context, firstScreenSettled),
+    transport: fetchTransport,
+    addressBar: routerAddressBar(() => router),
+    appState: reactive(createAppState()),
+    log: (line) => console.info(line),
+  }));
 
-const router = buildRouter(createWebHashHistory());
-const vueApp = createApp(App);
-const ctx = provideableContext(createContext({
-  settings: readSettings(import.meta.env, window.location.origin),
-  platform,
-  ui: createWebUi(OVERLAY_TEMPLATES, () => vueApp._context, firstScreenSettled),
-  transport: fetchTransport,
-  addressBar: routerAddressBar(() => router),
-  appState: reactive(createAppState()),
-  log: (line) => console.info(line),
-}));
+  const routerBinding = connectNavigator(router, ctx.navigator, (route) => {
+    if (ctx.platform.analytics.isPresent()) ctx.platform.analytics.trackView(route);
+  });
 
-const routerBinding = connectNavigator(router, ctx.navigator, (route) => {
-  if (ctx.platform.analytics.isPresent()) ctx.platform.analytics.trackView(route);
-});
+  void ctx.localStore.load().then(() => {
+    vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
+    void startApp(ctx);
+  });
+}
 
-void ctx.localStore.load().then(() => {
-  vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
-  void startApp(ctx);
-});
+void createPlatform(readSimulation(window.location.search, window.sessionStorage)).then(start);

@@ -48,6 +48,7 @@ describe('a document in the report editor', () => {
     ['attached earlier, a picture', { mediaurl: PIC }, true],
     ['attached earlier, a PDF', { local: false, mediaurl: DOC }, false],
     ['attached earlier, without an address', { mediaurl: '' }, false],
+    ['a PDF report added here, shown by its PDF mark only', { local: true, mediaLocalUrl: 'blob:x', mediaurl: DOC }, false],
   ])('%s: thumbnail %s', (_case, item, thumbnail) => {
     expect(mediaEntry(item as MediaItem, 'origin', ROOT).thumbnail !== undefined).toBe(thumbnail);
   });

@@ -14,6 +14,11 @@ export function isPdfAddress(address: unknown): boolean {
   return typeof address === 'string' && address.includes('pdf');
 }
 
+/** An item without a kind whose address names a PDF: the server's documents, and the PDF reports a patient attaches. */
+export function isDocumentItem(item: MediaItem): boolean {
+  return !isGiven(item.mediatype) && isPdfAddress(item.mediaurl);
+}
+
 /** What a list of documents shows for one media item; each kind is decided on its own. */
 export interface MediaEntry {
   /** A thumbnail, and the picture a tap on it opens (none when the address is refused). */
@@ -30,6 +35,7 @@ export interface MediaEntry {
 export type ThumbnailRule = 'kind' | 'origin';
 
 function showsThumbnail(item: MediaItem, rule: ThumbnailRule): boolean {
+  if (isDocumentItem(item)) return false;
   if (rule === 'kind') return item.mediatype === 'image' || (!isGiven(item.mediatype) && !isPdfAddress(item.mediaurl));
   if (item.local === true) return isGiven(item.mediaLocalUrl);
   return isGiven(item.mediaurl) && !isPdfAddress(item.mediaurl);

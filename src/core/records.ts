@@ -170,4 +170,6 @@ export interface CaseRecord extends ServerRecord {
 export interface GalleryItem {
   /** The item's `mediaLocalUrl`. */
   src: string;
+  /** A PDF report's stored address: shown with the PDF mark rather than as a picture. */
+  pdf?: string;
 }

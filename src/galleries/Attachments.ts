@@ -1,8 +1,9 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import type { GalleryItem, MediaItem } from '../core/records';
-import type { LocalFile } from '../platform/ports';
+import { PDF_TYPE, type LocalFile } from '../platform/ports';
 import type { OverlayHandle } from '../platform/ui';
+import { isDocumentItem, viewerAddress } from '../core/mediaEntries';
 import { uploadSideBySide } from './uploadBatch';
 
 /** The camera settings: full quality, scaled to fit 1024 by 600. */
@@ -10,6 +11,9 @@ export const PICTURE_SIZE = { quality: 100, width: 1024, height: 600 };
 export const PICK_LIMIT = 10;
 
 export type PictureSource = 'camera' | 'gallery';
+
+/** Where a phone's gallery offers pictures only, "Attach Photo" asks which the patient means. */
+export const GALLERY_CHOICES = { pictures: 'Photos', documents: 'PDF documents' } as const;
 
 /** A picture whose upload failed: it is not attached, but stays offered until tried again or dropped. */
 export interface FailedUpload {
@@ -21,6 +25,14 @@ function failureMessage(count: number): string {
   return count === 1
     ? 'A picture could not be uploaded. Tap "Try again" beside it.'
     : `${count} pictures could not be uploaded. Tap "Try again" beside them.`;
+}
+
+/** A picture on its way to the server, on its own row of the sheet. */
+export interface RunningUpload {
+  key: number;
+  file: LocalFile;
+  /** Of the request sent so far, 0 to 100. */
+  percent: number;
 }
 
 export interface AttachOptions {
@@ -39,11 +51,14 @@ export class Attachments extends ScreenViewModel {
   /** The thumbnails on the form, rebuilt only by the sheet's check mark. */
   imageItems: GalleryItem[] = [];
   failedUploads: FailedUpload[] = [];
+  uploading: RunningUpload[] = [];
   /** A case's or record's own list, when the pictures belong there rather than in AppState `images`. */
   ownList: MediaItem[] | undefined = undefined;
   private sheet: OverlayHandle | undefined;
   private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
+  private readonly stops = new Map<number, AbortController>();
+  private nextKey = 0;
 
   constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
     super(ctx);
@@ -74,7 +89,9 @@ export class Attachments extends ScreenViewModel {
 
   closeImageGallery(): void {
     void this.sheet?.dismiss();
-    this.imageItems = this.images.map((item) => ({ src: String(item.mediaLocalUrl ?? '') }));
+    this.imageItems = this.images.map((item) => (isDocumentItem(item)
+      ? { src: String(item.mediaLocalUrl ?? ''), pdf: String(item.mediaurl) }
+      : { src: String(item.mediaLocalUrl ?? '') }));
   }
 
   /** "Take Picture". */
@@ -89,16 +106,38 @@ export class Attachments extends ScreenViewModel {
     if (file && !this.hasLeft) await this.uploadAll([file], 'camera');
   }
 
-  /** "Attach Photo": at most ten pictures per use; the patient can come back for more. */
+  /** "Attach Photo": at most ten pictures or PDF reports per use; the patient can come back for more. */
   async selImages(): Promise<void> {
+    const { camera, documents } = this.ctx.platform;
+    const choice = documents
+      ? await this.ctx.ui.actionSheet([{ text: GALLERY_CHOICES.pictures }, { text: GALLERY_CHOICES.documents }])
+      : GALLERY_CHOICES.pictures;
+    if (!choice || this.hasLeft) return;
     let files: LocalFile[];
     try {
-      files = (await this.ctx.platform.camera.pickImages({ ...PICTURE_SIZE, limit: PICK_LIMIT })).slice(0, PICK_LIMIT);
+      const picked = documents && choice === GALLERY_CHOICES.documents
+        ? await documents.pickDocuments(PICK_LIMIT)
+        : await camera.pickImages({ ...PICTURE_SIZE, limit: PICK_LIMIT });
+      files = picked.slice(0, PICK_LIMIT);
     } catch {
       void this.ctx.ui.toast('The pictures could not be opened.');
       return;
     }
     if (files.length && !this.hasLeft) await this.uploadAll(files, 'gallery');
+  }
+
+  isDocument(item: MediaItem): boolean {
+    return isDocumentItem(item);
+  }
+
+  /** A PDF report opens in the PDF view, as the service's own documents do; once, however often it is tapped. */
+  openDocument(address: unknown): Promise<void> {
+    const url = viewerAddress(address, this.ctx.settings.BASE_URL.fileUrl);
+    if (!url) return Promise.resolve();
+    return this.exclusive('openDocument', async () => {
+      const view = await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
+      await view?.onDidDismiss();
+    });
   }
 
   /** The stored file stays on the server; the case simply no longer refers to it. */
@@ -118,6 +157,11 @@ export class Attachments extends ScreenViewModel {
 
   dropUpload(failed: FailedUpload): void {
     this.failedUploads = this.failedUploads.filter((entry) => entry !== failed);
+  }
+
+  /** The picture is not attached, even when the server has stored it already. */
+  cancelUpload(running: RunningUpload): void {
+    this.stops.get(running.key)?.abort();
   }
 
   /** The overlay stays up until the last upload of every running batch has ended. */
@@ -145,10 +189,34 @@ export class Attachments extends ScreenViewModel {
     }
   }
 
-  private async upload(file: LocalFile, source: PictureSource): Promise<MediaItem> {
+  /** Undefined when the patient cancelled it. */
+  private async upload(file: LocalFile, source: PictureSource): Promise<MediaItem | undefined> {
     const { galleriesService } = this.ctx;
     const name = galleriesService.changeFileName(file.name);
-    const reply = await galleriesService.uploadmedia(file, 'image', 'image/jpeg', name);
-    return source === 'camera' ? galleriesService.cameraItem(file, name, reply) : galleriesService.pickedItem(file, reply);
+    const key = this.nextKey++;
+    const stop = new AbortController();
+    this.stops.set(key, stop);
+    this.uploading.push({ key, file, percent: 0 });
+    const onProgress = (sent: number, total: number) => {
+      // Found again through the list, so that the screen hears of the change.
+      const row = this.uploading.find((running) => running.key === key);
+      if (row && total > 0) row.percent = Math.floor((sent * 100) / total);
+    };
+    const watch = { onProgress, signal: stop.signal };
+    try {
+      if (file.type === PDF_TYPE) {
+        const document = await galleriesService.uploadmedia(file, undefined, PDF_TYPE, name, watch);
+        return stop.signal.aborted ? undefined : galleriesService.documentItem(file, document);
+      }
+      const reply = await galleriesService.uploadmedia(file, 'image', 'image/jpeg', name, watch);
+      if (stop.signal.aborted) return undefined;
+      return source === 'camera' ? galleriesService.cameraItem(file, name, reply) : galleriesService.pickedItem(file, reply);
+    } catch (failure) {
+      if (stop.signal.aborted) return undefined;
+      throw failure;
+    } finally {
+      this.stops.delete(key);
+      this.uploading = this.uploading.filter((running) => running.key !== key);
+    }
   }
 }

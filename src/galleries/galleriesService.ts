@@ -1,7 +1,7 @@
 import { isGiven } from '../core/given';
 import type { MediaItem, UserRecord } from '../core/records';
 import { isRecord, shapeFailure } from '../core/replies';
-import type { FileUploader, LocalFile } from '../platform/ports';
+import type { FileUploader, LocalFile, UploadWatch } from '../platform/ports';
 
 /** What the server answers for each upload. */
 export interface UploadReply {
@@ -43,14 +43,18 @@ export class GalleriesService {
     return changeFileName(fileName);
   }
 
-  /** The server names the stored file after the `name` field, not after the file part. */
-  async uploadmedia(file: LocalFile, mediatype: MediaType, mimeType: string, fileName: string): Promise<UploadReply> {
+  /**
+   * The server names the stored file after the `name` field, not after the file part. A
+   * document has no kind, as the server's own documents have none.
+   */
+  async uploadmedia(file: LocalFile, mediatype: MediaType | undefined, mimeType: string, fileName: string, watch?: UploadWatch): Promise<UploadReply> {
     const { uploader, baseUrl, user } = this.setup;
     const reply = await uploader.upload(
       `${baseUrl}/api/upload`,
       { ...file, type: mimeType },
-      { name: fileName, localurl: file.path, mediatype, userId: String(user()?.id ?? '') },
+      { name: fileName, localurl: file.path, ...(mediatype ? { mediatype } : {}), userId: String(user()?.id ?? '') },
       { 'X-Amz-Acl': 'public-read' },
+      watch,
     );
     if (!isRecord(reply)) throw shapeFailure(reply);
     return reply as UploadReply;
@@ -66,6 +70,15 @@ export class GalleriesService {
       mediatype: 'image',
       mediaLocalUrl: file.path,
       mediaurl: isGiven(reply.mediaurl) ? reply.mediaurl : built,
+      mediaurlThmb: reply.mediaurlThmb,
+    };
+  }
+
+  /** A PDF report: no kind, so that every list shows it as the server's own documents. */
+  documentItem(file: LocalFile, reply: UploadReply): MediaItem {
+    return {
+      mediaLocalUrl: isGiven(reply.mediaLocalUrl) ? reply.mediaLocalUrl : file.path,
+      mediaurl: reply.mediaurl,
       mediaurlThmb: reply.mediaurlThmb,
     };
   }

@@ -4,16 +4,18 @@ import type { LocalFile } from '../platform/ports';
 /**
  * Starts every upload at once. Each success is handed to `append` the moment it finishes, so
  * items arrive in finishing order; the result comes when the last upload has ended, failed
- * or not, and lists the files that failed in their picked order.
+ * or not, and lists the files that failed in their picked order. A cancelled upload (no item)
+ * is neither.
  */
 export async function uploadSideBySide(
   files: readonly LocalFile[],
-  upload: (file: LocalFile) => Promise<MediaItem>,
+  upload: (file: LocalFile) => Promise<MediaItem | undefined>,
   append: (item: MediaItem) => void,
 ): Promise<LocalFile[]> {
   const outcomes = await Promise.all(files.map(async (file) => {
     try {
-      append(await upload(file));
+      const item = await upload(file);
+      if (item) append(item);
       return undefined;
     } catch {
       return file;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CaseRecord, DoctorRecord, UserRecord } from '../core/records';
-import { fakePicture } from '../platform/fake/FakeMedia';
+import { fakeDocument, fakePicture, FakeDocumentPicker } from '../platform/fake/FakeMedia';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import type { RecordedRequest } from '../testing/ScriptedServer';
 import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
@@ -243,6 +243,44 @@ describe('attaching reports', () => {
     expect([vm.gallery.images.length, vm.gallery.failedUploads, t.ui.loading]).toEqual([3, [], false]);
   });
 
+  it('shows each picture\'s share sent on its own row until its upload ends', async () => {
+    const vm = await enterForm();
+    t.platform.camera.nextImages = ['a.jpg', 'b.jpg'].map(fakePicture);
+    const picking = vm.gallery.selImages();
+    await settle(0);
+    const uploads = t.platform.uploader.uploads;
+    const rows = () => vm.gallery.uploading.map((row) => [row.file.name, row.percent]);
+    expect(rows()).toEqual([['a.jpg', 0], ['b.jpg', 0]]);
+    uploads[0].watch?.onProgress?.(50, 200);
+    uploads[1].watch?.onProgress?.(199, 200);
+    expect(rows()).toEqual([['a.jpg', 25], ['b.jpg', 99]]);
+    uploads[1].answer();
+    await settle(0);
+    expect(rows()).toEqual([['a.jpg', 25]]);
+    uploads[0].fail();
+    await picking;
+    expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    ['while it runs', (answer: () => void, cancel: () => void) => { cancel(); answer(); }],
+    ['as its reply arrives', (answer: () => void, cancel: () => void) => { answer(); cancel(); }],
+  ])('a picture cancelled %s is not attached, not offered again, and the overlay comes down after the batch', async (_case, race) => {
+    const vm = await enterForm();
+    t.platform.camera.nextImages = ['a.jpg', 'b.jpg'].map(fakePicture);
+    const picking = vm.gallery.selImages();
+    await settle(0);
+    const [first, second] = t.platform.uploader.uploads;
+    race(() => first.answer(), () => vm.gallery.cancelUpload(vm.gallery.uploading[0]));
+    await settle(0);
+    expect(first.watch?.signal?.aborted).toBe(true);
+    expect([vm.gallery.uploading.map((row) => row.file.name), t.ui.loading]).toEqual([['b.jpg'], true]);
+    second.answer();
+    await picking;
+    expect(vm.gallery.images.map((item) => item.mediaLocalUrl)).toEqual(['file:///pictures/b.jpg']);
+    expect([vm.gallery.failedUploads, t.ui.toasts, t.ui.loading]).toEqual([[], [], false]);
+  });
+
   it('sends each picture as the upload form asks, under a new name, with the camera settings', async () => {
     vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 10, 0, 0, 7)));
     const vm = await enterForm();
@@ -253,6 +291,57 @@ describe('attaching reports', () => {
     expect(upload.fields).toEqual({ name: '14420699824427.jpg', localurl: 'file:///pictures/1442069982442.jpg', mediatype: 'image', userId: '7' });
     expect([upload.url, upload.headers, upload.file.type]).toEqual(['https://quorvel.test/quorvel/api/upload', { 'X-Amz-Acl': 'public-read' }, 'image/jpeg']);
     expect(t.platform.camera.asked).toEqual([{ quality: 100, width: 1024, height: 600, limit: 10, source: 'gallery' }]);
+  });
+
+  it('sends a PDF report as it is, without a kind, and shows and opens it as a document', async () => {
+    vi.setSystemTime(new Date(Date.UTC(2024, 0, 1, 10, 0, 0, 7)));
+    t.platform.uploader.hold = false;
+    const vm = await enterForm();
+    t.platform.camera.nextImages = [fakeDocument('blood-count.pdf'), fakePicture('scan.jpg')];
+    await vm.gallery.selImages();
+    const [pdf, picture] = t.platform.uploader.uploads;
+    expect([pdf.fields, pdf.file.type, pdf.file.blob]).toEqual([
+      { name: 'blood-count7.pdf', localurl: 'file:///documents/blood-count.pdf', userId: '7' }, 'application/pdf', fakeDocument('x').blob,
+    ]);
+    expect(picture.fields.mediatype).toBe('image');
+    const [document] = vm.gallery.images;
+    expect(document).toEqual({ mediaLocalUrl: 'file:///documents/blood-count.pdf', mediaurl: 'https://files.test/7/stored-blood-count7.pdf', mediaurlThmb: 'https://files.test/7/stored-blood-count7.pdf.thumb.jpg' });
+    expect(vm.gallery.images.map((item) => vm.gallery.isDocument(item))).toEqual([true, false]);
+
+    vm.gallery.closeImageGallery();
+    expect(vm.gallery.imageItems[0]).toEqual({ src: 'file:///documents/blood-count.pdf', pdf: 'https://files.test/7/stored-blood-count7.pdf' });
+    void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
+    void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
+    await settle(0);
+    const views = t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal');
+    expect(views.map((view) => [view.props.url, view.showing])).toEqual([['https://files.test/7/stored-blood-count7.pdf', true]]);
+    await views[0].dismiss();
+    await settle(0);
+    void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
+    await settle(0);
+    expect(t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal')).toHaveLength(2);
+  });
+
+  it.each([
+    ['Photos', 'gallery'],
+    ['PDF documents', 'documents'],
+    [undefined, 'nothing'],
+  ])('on a phone whose gallery holds pictures only, "Attach Photo" asks first: %s opens the %s', async (choice, opened) => {
+    t.platform.uploader.hold = false;
+    const documents = new FakeDocumentPicker();
+    documents.nextDocuments = [fakeDocument('report.pdf')];
+    t.platform.documents = documents;
+    t.platform.camera.nextImages = [fakePicture('a.jpg')];
+    const vm = await enterForm();
+    const picking = vm.gallery.selImages();
+    await settle(0);
+    expect(t.ui.sheets[0].buttons.map((button) => button.text)).toEqual(['Photos', 'PDF documents']);
+    t.ui.sheets[0].choose(choice);
+    await picking;
+    const asked = { gallery: t.platform.camera.asked.length, documents: documents.asked.length };
+    expect(asked).toEqual({ gallery: opened === 'gallery' ? 1 : 0, documents: opened === 'documents' ? 1 : 0 });
+    expect(vm.gallery.images).toHaveLength(opened === 'nothing' ? 0 : 1);
+    expect(t.ui.loading).toBe(false);
   });
 
   it('keeps the overlay up while a second batch still runs', async () => {

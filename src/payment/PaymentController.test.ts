@@ -366,7 +366,7 @@ describe('"Pay Now" with a positive total', () => {
     expect(t.ui.loading).toBe(false);
     const [page] = t.platform.browserWindows;
     expect(page.url).toBe(`${TEST_ORIGIN}/pages/checkout.html#/payment?askOp=57a1&orderAmount=500&currency=INR&requestId=R-100`);
-    expect(page.options).toEqual({ title: 'Payment', toolbarColor: '#00bcd4', titleColor: '#003264', runsScripts: true });
+    expect(page.options).toEqual({ title: 'Payment', toolbarColor: '#00bcd4', titleColor: '#003264', paymentPage: true });
     expect(t.server.requestsTo('POST', PAYMENTS)).toEqual([]);
   });
 

@@ -12,8 +12,7 @@ import { currencyCode, offeredRateCards, rateCardLine, storedRateCard } from './
 const RATE_CARD_MODAL = 'selectratecard';
 
 const SELECT_CARD = 'Please Select The Rate Card';
-// The checkout page reads its order from the address with a script of its own.
-const CHECKOUT_LOOK = { toolbarColor: '#00bcd4', titleColor: '#003264', runsScripts: true };
+const CHECKOUT_LOOK = { toolbarColor: '#00bcd4', titleColor: '#003264', paymentPage: true };
 
 /** The figures of the screen; `amount` is absent until a card is chosen. */
 export interface PaymentState {

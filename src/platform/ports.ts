@@ -80,8 +80,11 @@ export interface BrowserOptions {
   titleColor?: string;
   /** A close button with this caption in place of the back image. */
   closeCaption?: string;
-  /** The page needs its scripts (the checkout page): it is then framed apart from the app, its own title unread. */
-  runsScripts?: boolean;
+  /**
+   * A payment page: it refuses every frame. Where the app would frame it (the browser build),
+   * it opens in a window of its own; closing that window counts as the close button.
+   */
+  paymentPage?: boolean;
 }
 
 export interface BrowserWindow {
@@ -117,6 +120,9 @@ export interface Dialler {
   call(number: string): Promise<void>;
 }
 
+/** The one kind of document a patient attaches besides pictures: reports as PDF files. */
+export const PDF_TYPE = 'application/pdf';
+
 /** A picture or document chosen on the device, ready to upload. */
 export interface LocalFile {
   name: string;
@@ -136,12 +142,30 @@ export interface PictureSize {
 export interface Camera {
   /** One picture; undefined when the patient cancels. */
   takePicture(size: PictureSize): Promise<LocalFile | undefined>;
-  /** At most `limit` pictures from the gallery; empty when the patient cancels. */
+  /**
+   * At most `limit` pictures from the gallery, and PDF documents (as they are) where the same
+   * picker offers them; empty when the patient cancels.
+   */
   pickImages(size: PictureSize & { limit: number }): Promise<LocalFile[]>;
 }
 
+/** An upload's progress and its stop. */
+export interface UploadWatch {
+  /** Bytes of the request sent so far, of its whole length. */
+  onProgress?(sent: number, total: number): void;
+  /** Aborting it stops the upload, which then rejects. */
+  signal?: AbortSignal;
+}
+
+/** The system's document picker, on devices whose gallery offers pictures only. */
+export interface DocumentPicker {
+  /** At most `limit` PDF documents, as they are; empty when the patient cancels. */
+  pickDocuments(limit: number): Promise<LocalFile[]>;
+}
+
 export interface FileUploader {
-  upload(url: string, file: LocalFile, fields: Record<string, string>, headers: Record<string, string>): Promise<unknown>;
+  /** Rejects when the server refuses, the line drops, or nothing moves for a while; never on a slow line alone. */
+  upload(url: string, file: LocalFile, fields: Record<string, string>, headers: Record<string, string>, watch?: UploadWatch): Promise<unknown>;
 }
 
 /** Touch ripple and list reveal: visual only, no state. */
@@ -165,6 +189,8 @@ export interface Platform {
   clipboard: Clipboard;
   dialler: Dialler;
   camera: Camera;
+  /** Absent where the gallery's picker takes PDF documents itself (a browser's file input). */
+  documents?: DocumentPicker;
   uploader: FileUploader;
   storage: KeyValueMedium;
   effects: VisualEffects;

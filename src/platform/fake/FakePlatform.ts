@@ -3,7 +3,7 @@ import type {
   KeyValueMedium, NetworkInfo, PhoneNumbers, Platform, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
   Analytics, VisualEffects,
 } from '../ports';
-import { FakeCamera, FakeUploader } from './FakeMedia';
+import { FakeCamera, type FakeDocumentPicker, FakeUploader } from './FakeMedia';
 
 /** A browser window the test drives: `emit('loadstop')`, `pressClose()`. */
 export class FakeBrowserWindow implements BrowserWindow {
@@ -121,6 +121,8 @@ export class FakePlatform implements Platform {
   readonly dialler: Dialler = { call: async (number) => { this.calls.push(number); } };
 
   readonly camera = new FakeCamera();
+  /** A phone's document picker when a test sets one; a browser's gallery takes documents itself. */
+  documents: FakeDocumentPicker | undefined = undefined;
   readonly uploader = new FakeUploader();
 
   readonly storage: KeyValueMedium = {

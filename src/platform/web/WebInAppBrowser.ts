@@ -1,5 +1,6 @@
 import { webAddress } from '../../core/webAddress';
 import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../ports';
+import { PaymentWindow } from './paymentWindow';
 import './WebInAppBrowser.css';
 
 /** Ionic's overlays take the back key at 100; an open page comes before them. */
@@ -7,8 +8,8 @@ const BACK_KEY_PRIORITY = 150;
 
 /**
  * A page of our own origin keeps that origin, so that its title can be read, and runs no
- * scripts: with both it could lift its own sandbox and reach the app. A page that needs its
- * scripts, and any page of another origin, runs them apart from the app's origin and storage.
+ * scripts: with both it could lift its own sandbox and reach the app. A page of another
+ * origin runs its scripts apart from the app's origin and storage.
  */
 const READABLE_SANDBOX = 'allow-same-origin allow-forms allow-popups';
 const SCRIPTED_SANDBOX = 'allow-scripts allow-forms allow-popups';
@@ -36,7 +37,10 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return el;
 }
 
-/** A page shown over the app in a frame, under a toolbar with the title and a back-image close button. */
+/**
+ * A page shown over the app in a frame, under a toolbar with the title and a back-image close
+ * button; a payment page, which no frame may hold, in a window of its own with a panel here.
+ */
 class WebBrowserWindow implements BrowserWindow {
   private readonly handlers = new Map<BrowserEvent, (() => void)[]>();
   private readonly root = element('div', 'qv-browser');
@@ -44,9 +48,10 @@ class WebBrowserWindow implements BrowserWindow {
   private readonly pageTitle = element('span', 'qv-browser-page-title');
   private readonly focusBefore = document.activeElement;
   private readonly closeButton = element('button', 'qv-browser-close');
+  private paymentWindow: PaymentWindow | undefined;
   private closed = false;
 
-  constructor(url: string, { title, toolbarColor, titleColor, closeCaption, runsScripts }: BrowserOptions) {
+  constructor(url: string, { title, toolbarColor, titleColor, closeCaption, paymentPage }: BrowserOptions) {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', title);
@@ -60,11 +65,7 @@ class WebBrowserWindow implements BrowserWindow {
       close.setAttribute('aria-label', 'Close');
       close.append(backImage());
     }
-    close.addEventListener('click', () => {
-      if (this.closed) return;
-      this.emit('closePressed');
-      this.close();
-    });
+    close.addEventListener('click', this.pressClose);
 
     const bar = element('header', 'qv-browser-bar');
     // The page's own banner stays the only one.
@@ -83,17 +84,22 @@ class WebBrowserWindow implements BrowserWindow {
     document.addEventListener('ionBackButton', this.onBackButton);
     document.addEventListener('keydown', this.onKeydown);
     document.addEventListener('focusin', this.onFocusIn);
-    this.emit('loadstart');
 
     const target = webAddress(url, document.baseURI);
-    if (target) {
+    if (target && paymentPage) {
+      // Its loading happens in the other window, out of the app's sight.
+      this.paymentWindow = new PaymentWindow(target.href, this.pressClose);
+      this.root.append(this.paymentWindow.panel);
+    } else if (target) {
+      this.emit('loadstart');
       this.frame.title = title;
-      this.frame.setAttribute('sandbox', target.origin === window.location.origin && !runsScripts ? READABLE_SANDBOX : SCRIPTED_SANDBOX);
+      this.frame.setAttribute('sandbox', target.origin === window.location.origin ? READABLE_SANDBOX : SCRIPTED_SANDBOX);
       this.frame.src = target.href;
       this.frame.addEventListener('load', () => this.loaded());
       this.frame.addEventListener('error', () => this.emit('loaderror'));
       this.root.append(this.frame);
     } else {
+      this.emit('loadstart');
       this.emit('loaderror');
     }
     // Tab past the page comes round to Close rather than leaving the window.
@@ -120,6 +126,7 @@ class WebBrowserWindow implements BrowserWindow {
     document.removeEventListener('keydown', this.onKeydown);
     document.removeEventListener('focusin', this.onFocusIn);
     this.root.remove();
+    this.paymentWindow?.close();
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
     this.emit('exit');
   }
@@ -140,6 +147,12 @@ class WebBrowserWindow implements BrowserWindow {
       for (const handler of this.handlers.get(event) ?? []) handler();
     });
   }
+
+  private readonly pressClose = () => {
+    if (this.closed) return;
+    this.emit('closePressed');
+    this.close();
+  };
 
   private readonly onBackButton = (event: Event) => {
     (event as CustomEvent<BackButtonDetail>).detail.register(BACK_KEY_PRIORITY, () => this.close());

@@ -1,25 +1,17 @@
-import { Capacitor } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { DeviceChrome } from '../ports';
 
+/**
+ * A browser has no keyboard accessory bar, status bar or splash screen of the app's: nothing to
+ * set, and the first screen is usable at once.
+ */
 export function webChrome(): DeviceChrome {
-  const native = Capacitor.isNativePlatform();
   return {
-    hideKeyboardAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
-    disableKeyboardScroll: () => Keyboard.setScroll({ isDisabled: true }),
-    enterFullScreen: async () => {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.hide();
-    },
-    hasStatusBar: () => Capacitor.isPluginAvailable('StatusBar') && native,
-    statusBarDefault: async () => {
-      await StatusBar.setStyle({ style: Style.Default });
-      await StatusBar.setOverlaysWebView({ overlay: false });
-    },
-    // Browsers show no splash screen, so the first screen is usable at once.
-    hasSplashScreen: () => native,
-    hideSplashScreen: () => SplashScreen.hide(),
+    hideKeyboardAccessoryBar: async () => undefined,
+    disableKeyboardScroll: async () => undefined,
+    enterFullScreen: async () => undefined,
+    hasStatusBar: () => false,
+    statusBarDefault: async () => undefined,
+    hasSplashScreen: () => false,
+    hideSplashScreen: async () => undefined,
   };
 }

@@ -1,16 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { DeviceInfo, SimInfo } from '../ports';
 import { platformFromUserAgent, type Simulation } from './simulation';
 
-const NATIVE_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
-
 export function webDeviceInfo(simulation: Simulation): DeviceInfo {
-  const name = (): string => {
-    if (simulation.platform) return simulation.platform;
-    const native = NATIVE_NAMES[Capacitor.getPlatform()];
-    return native ?? platformFromUserAgent(navigator.userAgent);
-  };
+  const name = (): string => simulation.platform ?? platformFromUserAgent(navigator.userAgent);
   return {
     isIOS: () => name() === 'iOS',
     platformName: async () => name(),

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import type { AppLifecycle } from '../ports';
 
 export function webLifecycle(): AppLifecycle {
@@ -10,10 +8,6 @@ export function webLifecycle(): AppLifecycle {
   return {
     ready: () => ready,
     exit: () => {
-      if (Capacitor.isNativePlatform()) {
-        void App.exitApp();
-        return;
-      }
       // A browser tab cannot always close itself: leave a page that says the app has ended.
       window.close();
       document.body.replaceChildren(Object.assign(document.createElement('p'), {

@@ -1,8 +1,14 @@
 import type { LocalFile, PictureSize } from '../ports';
 
-/** The size that fits inside the box with the picture's proportions; pictures are never enlarged. */
+/**
+ * The size that fits inside the box turned the picture's way (1024x600 takes a portrait
+ * photo as 600x1024), with the picture's proportions; pictures are never enlarged.
+ */
 export function fitInside(width: number, height: number, box: { width: number; height: number }): { width: number; height: number } {
-  const scale = Math.min(1, box.width / width, box.height / height);
+  const long = Math.max(box.width, box.height);
+  const short = Math.min(box.width, box.height);
+  const [boxWidth, boxHeight] = width >= height ? [long, short] : [short, long];
+  const scale = Math.min(1, boxWidth / width, boxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
@@ -15,9 +21,9 @@ function jpegName(name: string): string {
  * The picture scaled down to fit the box and encoded as JPEG, as a phone's camera settings
  * would deliver it. A file the browser cannot decode goes on unchanged: the server decides.
  */
-export async function scalePicture(file: File, size: PictureSize): Promise<LocalFile> {
+export async function scalePicture(file: Blob, fileName: string, size: PictureSize): Promise<LocalFile> {
   let blob: Blob = file;
-  let name = file.name;
+  let name = fileName;
   try {
     const bitmap = await createImageBitmap(file);
     const fitted = fitInside(bitmap.width, bitmap.height, size);
@@ -35,7 +41,7 @@ export async function scalePicture(file: File, size: PictureSize): Promise<Local
     const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', size.quality / 100));
     if (jpeg) {
       blob = jpeg;
-      name = jpegName(file.name);
+      name = jpegName(fileName);
     }
   } catch {
     // Not a picture this browser can read.

@@ -68,9 +68,8 @@ describe('WebInAppBrowser', () => {
   it.each([
     ['a page of our own origin, whose title is read: no scripts', OWN_PAGE, 'allow-same-origin allow-forms allow-popups'],
     ['a page of another origin: scripts, but not as the app', 'https://elsewhere.example/terms', 'allow-scripts allow-forms allow-popups'],
-    ['a page of our own origin that needs its scripts: not as the app', `${OWN_PAGE}?scripts`, 'allow-scripts allow-forms allow-popups'],
   ])('sandboxes %s', (_case, url, sandbox) => {
-    new WebInAppBrowser().open(url, { title: 'Terms of Use', runsScripts: url.endsWith('?scripts') });
+    new WebInAppBrowser().open(url, { title: 'Terms of Use' });
     const granted = frame()?.getAttribute('sandbox')?.split(' ') ?? [];
     expect(granted.join(' ')).toBe(sandbox);
     // Together they would let the framed page lift its own sandbox and reach the app.
@@ -108,6 +107,88 @@ describe('WebInAppBrowser', () => {
     page.close();
     await flush();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('a payment page', () => {
+  const CHECKOUT = 'https://pay.example/checkout?askOp=57a1';
+
+  /** A window as `window.open` hands it back, which the patient can close. */
+  function fakeWindow() {
+    return { closed: false, opener: window as Window | null, location: { href: 'about:blank' }, close() { this.closed = true; } };
+  }
+
+  let opened: ReturnType<typeof fakeWindow>[];
+  let blocking: boolean;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    opened = [];
+    blocking = false;
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      if (blocking) return null;
+      const win = fakeWindow();
+      opened.push(win);
+      return win as unknown as Window;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const panelText = () => overlay()?.querySelector('.qv-browser-elsewhere p')?.textContent;
+  const panelButton = (name: string) => [...overlay()?.querySelectorAll('button') ?? []].find((b) => b.textContent === name && !b.hidden);
+  const openPayment = () => new WebInAppBrowser().open(CHECKOUT, { title: 'Payment', paymentPage: true });
+
+  it('opens in a window of its own, without a way back into the app, while the app says where it is', async () => {
+    const page = openPayment();
+    const seen = recordEvents(page);
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ opener: null, location: { href: CHECKOUT } });
+    expect(frame()).toBeNull();
+    expect(panelText()).toBe('Complete the payment in the window that opened');
+    // Its loads happen in the other window: no spinner over the panel.
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['the patient closing that window', () => { opened[0].closed = true; vi.advanceTimersByTime(500); }],
+    ['the panel\'s button', () => panelButton('Back to the app')?.click()],
+    ['the toolbar\'s close button', () => overlay()?.querySelector<HTMLButtonElement>('.qv-browser-close')?.click()],
+  ])('ends as the close button on %s, the window closed too', async (_case, end) => {
+    const page = openPayment();
+    const seen = recordEvents(page);
+    end();
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(seen).toEqual(['closePressed', 'exit']);
+    expect(overlay()).toBeNull();
+    expect(opened[0].closed).toBe(true);
+  });
+
+  it('closed otherwise (Escape), leaves the patient where they were, and closes the window', async () => {
+    const page = openPayment();
+    const seen = recordEvents(page);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await flush();
+    expect(seen).toEqual(['exit']);
+    expect(opened[0].closed).toBe(true);
+  });
+
+  it('says so when the browser blocks the window, and opens it from a tap', async () => {
+    blocking = true;
+    const page = openPayment();
+    const seen = recordEvents(page);
+    expect(panelText()).toBe('Your browser blocked the payment window.');
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(seen).toEqual([]);
+
+    blocking = false;
+    panelButton('Open the payment window')?.click();
+    expect(opened).toHaveLength(1);
+    expect(panelText()).toBe('Complete the payment in the window that opened');
+    expect(panelButton('Open the payment window')).toBeUndefined();
   });
 });
 

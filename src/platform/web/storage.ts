@@ -1,21 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import type { KeyValueMedium } from '../ports';
 
-/** Where Preferences keeps a key in a browser; the app reads the same entries there. */
+/** Where the app's entries were always kept in a browser (the prefix of Capacitor's Preferences there). */
 const BROWSER_PREFIX = 'CapacitorStorage.';
 
-/**
- * Capacitor Preferences on a device. In a browser Preferences is localStorage behind code
- * loaded on first use, a round trip before the first screen: localStorage is read directly.
- */
+/** localStorage, read directly: no plugin code to load before the first screen. */
 export function webStorage(): KeyValueMedium {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      get: async (key) => (await Preferences.get({ key })).value,
-      set: (key, value) => Preferences.set({ key, value }),
-    };
-  }
   return {
     get: async (key) => window.localStorage.getItem(BROWSER_PREFIX + key),
     set: async (key, value) => window.localStorage.setItem(BROWSER_PREFIX + key, value),
