@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { heapAfterRoundTrips } from './bench/heap.js';
 import { listFrames } from './bench/lists.js';
-import { mainPaths } from './bench/paths.js';
+import { mainPaths, signedInStorage } from './bench/paths.js';
 import { prepareReferences } from './bench/references.js';
 import { serveFolder } from './bench/staticServer.js';
 import { PHONE, PROFILES, coveringWatch, timedLoad } from './bench/startup.js';
@@ -162,8 +162,12 @@ try {
       + `cold, phone: welcome / blank at most 0.6 ${met(phone['cold welcome / blank'] <= 0.6)}; `
       + `warm welcome / static at most 1.3: loopback ${met(fast['warm welcome / static'] <= 1.3)}, phone ${met(phone['warm welcome / static'] <= 1.3)}`);
   }
-  if (PARTS.includes('lists')) await listFrames(browser, origin);
-  if (PARTS.includes('paths')) Object.assign(figures, await mainPaths(browser, origin, previous));
+  // The demo patient signs in through the app's own screens once; later contexts start from its storage.
+  /** @type {ReturnType<typeof signedInStorage> | undefined} */
+  let signedIn;
+  const patient = () => (signedIn ??= signedInStorage(browser, origin));
+  if (PARTS.includes('lists')) await listFrames(browser, origin, await patient());
+  if (PARTS.includes('paths')) Object.assign(figures, await mainPaths(browser, origin, await patient(), previous));
   if (PARTS.includes('heap')) await heapAfterRoundTrips(browser, origin);
   writeFileSync(PREVIOUS, JSON.stringify({ ...previous, ...figures }));
 } finally {

@@ -1,7 +1,7 @@
 // @ts-check
 // The main paths of a signed-in patient, timed from the tap to the screen the patient wanted,
 // usable: cold (a fresh context, nothing cached) and warm (the app opened again in the same
-// context, its files cached). The patient signs in through the app's own screens once.
+// context, its files cached).
 import { PHONE, PROFILES, throttledPage } from './startup.js';
 
 const PATIENT = { name: 'Kiran Das', mobile: '9988776655', email: 'demo.query@quorvel.com' };
@@ -115,11 +115,11 @@ async function runPath(context, origin, path) {
 
 /**
  * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {Awaited<ReturnType<typeof signedInStorage>>} storageState the signed-in patient's
  * @param {Record<string, number>} previous the last run's medians by name
  * @returns {Promise<Record<string, number>>} this run's
  */
-export async function mainPaths(browser, origin, previous) {
-  const storageState = await signedInStorage(browser, origin);
+export async function mainPaths(browser, origin, storageState, previous) {
   /** @type {Record<string, number>} */
   const medians = {};
   console.log(`\nMain paths of a signed-in patient (4x CPU, loopback network, ${RUNS} runs each: median, range; the previous run's median in brackets)`);
