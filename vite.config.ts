@@ -5,6 +5,7 @@ import { ionicElements } from './scripts/vite/ionicElements.ts';
 import { ionicIcons } from './scripts/vite/ionicIcons.ts';
 import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { webApp } from './scripts/vite/webApp.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
     ionicTreeShaking(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     precompress(),
+    webApp(),
   ],
   build: { target: 'es2020', sourcemap: false },
   server: { port: 5173, proxy: { '^/(quorvel|img|files|pages|geo|dev)(/|$)': 'http://127.0.0.1:8100' } },

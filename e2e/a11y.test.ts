@@ -96,6 +96,8 @@ describe('no critical or serious axe-core finding', () => {
     await page.getByText('Please check your SMS.').waitFor();
     await overlayGone(page);
     await audit(page, 'code confirmation');
+    // Named by its purpose, not by all the text of the screen beneath.
+    await page.getByRole('dialog', { name: 'Mobile number confirmation', exact: true }).waitFor({ timeout: 3000 });
     await closeModal(page);
 
     await page.getByPlaceholder('Email').fill('asha.a11y@example.com');
@@ -133,6 +135,11 @@ describe('no critical or serious axe-core finding', () => {
     await page.getByText("You don't have any requests.").waitFor();
     await overlayGone(page);
     await audit(page, 'requests empty');
+    await page.getByLabel('Search', { exact: true }).click();
+    await page.waitForURL(/#\/app\/tabs\/srchdoctor$/);
+    await page.getByText('Doctor or Specialization').waitFor();
+    await overlayGone(page);
+    await audit(page, 'search doctors on iOS');
 
     await page.locator('ion-tab-button').filter({ hasText: 'EMR' }).click();
     await page.getByText('Electronic Medical Record (EMR)').first().waitFor();
@@ -346,12 +353,28 @@ describe('no critical or serious axe-core finding', () => {
     await topModal(page).getByRole('button', { name: 'Copy' }).waitFor();
     await overlayGone(page);
     await audit(page, 'share link');
+    const shared = await page.context().newPage();
+    await shared.goto(await topModal(page).locator('.share-link__link a').innerText());
+    await shared.getByText('Shared medical record').waitFor();
+    await audit(shared, 'shared record page');
+    await shared.close();
     await closeModal(page, 'Close');
     await page.locator('.emr-card').filter({ hasText: 'Mohan Das' }).getByRole('button', { name: 'Share' }).click();
     await page.getByText('EMR not created').waitFor();
     await overlayGone(page);
     await audit(page, 'record not arranged');
     await page.context().close();
+    expectNoBlocking();
+  });
+
+  it('on the reference server\'s own pages: terms, privacy and checkout', async () => {
+    const { context, page } = await openPhone(env.browser, env.app);
+    for (const [path, screen] of [['/pages/terms.html', 'terms page'], ['/pages/privacy.html', 'privacy page'], ['/checkout/payment', 'checkout page']]) {
+      await page.goto(`${env.app.origin}${path}`);
+      await page.locator('h1').waitFor();
+      await audit(page, screen);
+    }
+    await context.close();
     expectNoBlocking();
   });
 });

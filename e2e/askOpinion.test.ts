@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { blackPng } from '../server/seed/png.js';
 import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
 
 const env = useRunningApp();
@@ -131,6 +132,15 @@ describe('asking for an opinion', () => {
     await expect.poll(() => attachments.locator('.attachment img').count()).toBe(2);
     await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
     await still(page, 'attachments-two');
+
+    // A picture the server refuses as too large is not offered again, and the patient is told why.
+    const huge = page.waitForEvent('filechooser');
+    await attachments.getByText('Attach Photo').click();
+    await (await huge).setFiles([{ name: 'scan.png', mimeType: 'image/png', buffer: blackPng(30_000, 30_000) }]);
+    await page.getByText('A picture is too large to upload. Choose a smaller one.').waitFor();
+    await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+    await still(page, 'attachments-too-large');
+    expect([await attachments.locator('.attachment img').count(), await attachments.getByText('Not uploaded').count()]).toEqual([2, 0]);
 
     // A failed upload is offered again; the camera's input asks the phone for its camera.
     await page.route('**/quorvel/api/upload', (route) => route.fulfill({ status: 500, body: '' }));

@@ -106,6 +106,8 @@ export interface PhoneOptions {
   deviceId?: string;
   /** The address after "#", e.g. "/app/welcome". */
   hash?: string;
+  /** The device's time zone, e.g. "Asia/Kolkata"; the machine's when absent. */
+  timezoneId?: string;
 }
 
 const USER_AGENTS = {
@@ -122,6 +124,7 @@ export async function openPhone(browser: Browser, app: RunningApp, options: Phon
     isMobile: true,
     hasTouch: true,
     userAgent: USER_AGENTS[platform],
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   const query = new URLSearchParams({ platform });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { registeredPatient, screenshot, useRunningApp } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openPhone, registeredPatient, screenshot, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -77,11 +77,58 @@ describe('keyboard only', () => {
     await context.close();
   });
 
-  it('keeps the focus inside the in-app browser once the menu that opened it has closed', async () => {
-    const { context, page } = await registeredPatient(env, { deviceId: 'keyboard-browser', email: 'keys.browser@example.com', mobile: '9812345693' });
-    await page.locator('header.app-header').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-popover').getByText('Privacy Policy').click();
-    const browser = page.getByRole('dialog', { name: 'Privacy Policy' });
+  it.each<[string, number, (page: Page) => Promise<void>, string]>([
+    ['the coupon modal opened from the header\'s menu', 5, async (page) => {
+      await page.locator('header.app-header').getByRole('button', { name: 'Menu' }).click();
+      await page.locator('ion-popover').getByText('Coupon Code', { exact: true }).click();
+      await page.getByPlaceholder('Enter Code').waitFor();
+      await page.getByRole('button', { name: 'Skip' }).click();
+    }, 'Menu'],
+    ['a criterion sheet of the search, once an entry is chosen', 6, async (page) => {
+      await page.getByLabel('Search', { exact: true }).click();
+      await page.waitForURL(/#\/app\/tabs\/srchdoctor$/);
+      await page.getByText('City', { exact: true }).click();
+      await page.locator('ion-modal').getByText('Mumbai', { exact: true }).click();
+    }, 'City'],
+  ])('gives the focus back to a control when %s closes', async (_case, mobileEnd, openAndClose, control) => {
+    const { context, page } = await registeredPatient(env, { deviceId: `keyboard-return-${mobileEnd}`, email: `keys.return${mobileEnd}@example.com`, mobile: `981234569${mobileEnd}` });
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await openAndClose(page);
+    await page.locator('ion-modal, ion-popover').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => {
+      // The control itself, not the native button inside an Ionic element.
+      const active = document.activeElement as HTMLElement | null;
+      return (active?.getAttribute('aria-label') ?? active?.innerText ?? '').trim();
+    })).toMatch(new RegExp(`^${control}\\b`));
+    await context.close();
+  });
+
+  it.each<[string, string, () => Promise<{ context: BrowserContext; page: Page }>, (page: Page) => Promise<void>]>([
+    ['the header\'s menu, once it has closed', 'Privacy Policy',
+      () => registeredPatient(env, { deviceId: 'keyboard-browser', email: 'keys.browser@example.com', mobile: '9812345693' }),
+      async (page) => {
+        await page.locator('header.app-header').getByRole('button', { name: 'Menu' }).click();
+        await page.locator('ion-popover').getByText('Privacy Policy').click();
+      }],
+    ['the code confirmation', 'Terms of Use',
+      async () => {
+        const phone = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'keyboard-browser-code' });
+        await phone.page.addLocatorHandler(phone.page.getByText('OK Got It'), (button) => button.click());
+        await phone.page.getByPlaceholder('Enter Name').fill('Asha Rao');
+        await phone.page.getByPlaceholder(' Mobile Number').fill('9812345694');
+        await phone.page.getByPlaceholder('Email').fill('demo.patient@quorvel.com');
+        await expect.poll(() => phone.page.locator('.mark.valid').count()).toBe(3);
+        await phone.page.getByRole('button', { name: 'Register Now' }).click();
+        await phone.page.getByText('Please check your SMS.').waitFor();
+        return phone;
+      },
+      (page) => page.locator('ion-modal').getByText('Terms of Use').click()],
+  ])('keeps the focus inside the in-app browser opened from %s, with one keeper of focus and no page error', async (_case, title, start, open) => {
+    const { context, page } = await start();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await open(page);
+    const browser = page.getByRole('dialog', { name: title, exact: true });
     await browser.waitFor();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     const inBrowser = () => page.evaluate(() => Boolean(document.activeElement?.closest('.qv-browser')));
@@ -90,6 +137,11 @@ describe('keyboard only', () => {
       await page.keyboard.press('Tab');
       expect(await inBrowser()).toBe(true);
     }
+    await browser.getByRole('button', { name: 'Close' }).click();
+    await browser.waitFor({ state: 'detached' });
+    // The code's modal, when it opened the page, keeps the focus again.
+    expect((await focused(page)).inModal).toBe(title === 'Terms of Use');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

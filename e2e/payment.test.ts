@@ -78,6 +78,16 @@ async function onTrackRequests(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Track Requests');
 }
 
+/** Whether the toast that is up covers any part of what the selector finds. */
+function toastCovers(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((covered) => {
+    const toast = [...document.querySelectorAll('ion-toast')].at(-1)?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    if (!toast) throw new Error('no toast is up');
+    return [...document.querySelectorAll(covered)].map((element) => element.getBoundingClientRect())
+      .some((box) => box.top < toast.bottom && toast.top < box.bottom && box.left < toast.right && toast.left < box.right);
+  }, selector);
+}
+
 describe('paying for a case', () => {
   it('pays a doctor\'s case with a coupon through the demo checkout page', async () => {
     const { page, userId, close } = await patient('e2e-pay-checkout', 'asha.pay@example.com', '9812345601');
@@ -173,6 +183,28 @@ describe('paying for a case', () => {
     await close();
   });
 
+  it('once paid at the checkout page and back on the screen by the back key, offers no further payment', async () => {
+    const { page, userId, close } = await patient('e2e-pay-settled', 'asha.settled@example.com', '9812345603');
+    const created = await payFor(page, { userId, category: 'General Physician' });
+    await chooseCard(page, /for 24 hrs/);
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    const gateway = await opened;
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await gateway.getByText('Payment received').waitFor();
+    const paidCard = (await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard?.id;
+
+    // The window stays open: the device back key ends the hand-off on this screen.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await checkout(page).waitFor({ state: 'detached' });
+    await page.getByText('This request needs no further payment.').waitFor();
+    for (const name of ['Pay Later', 'Pay Now', 'Apply Now']) expect(await page.getByRole('button', { name }).count()).toBe(0);
+    expect(await selector(page).count()).toBe(0);
+    await still(page, 'payment-settled');
+    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard?.id).toBe(paidCard);
+    await close();
+  });
+
   it('makes a case without a doctor free with FREECONSULT, after a "Pay Later" that kept its card', async () => {
     const { page, userId, close } = await patient('e2e-pay-free', 'asha.free@example.com', '9812345602');
     const created = await payFor(page, { userId, category: 'General Physician' });
@@ -190,9 +222,22 @@ describe('paying for a case', () => {
 
     await applyCoupon(page, 'FREECONSULT');
     await expect.poll(async () => (await figures(page))[2]).toBe('₹\u00a00');
+    // Refused codes one after the other: the newest toast replaces the one before, beside the figures rather than over them.
+    for (const code of ['NOSUCHCODE', 'NOTTHISONE', 'NORTHIS']) {
+      await applyCoupon(page, code);
+      await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+    }
+    await page.getByText('Coupon code is not valid!!!').last().waitFor();
+    // Long enough for the toasts replaced to have gone.
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-toast').count()).toBe(1);
+    expect(await toastCovers(page, '.payment__figures')).toBe(false);
+    await still(page, 'payment-refused-toast');
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await page.getByText('Payment Successful').waitFor();
     await page.getByText('Your payment is successful. Our care coordinator will call you back to assist you.').waitFor();
+    // The toast is still up, clear of the popup's text.
+    await expect.poll(() => toastCovers(page, 'ion-alert .alert-wrapper')).toBe(false);
     expect(await checkout(page).count()).toBe(0);
     await still(page, 'payment-free-successful');
     await page.getByRole('button', { name: 'Ok' }).click();

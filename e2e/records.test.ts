@@ -119,27 +119,32 @@ describe('medical records', () => {
     await still(page, 'document-view-empty');
   });
 
-  it('opens a record\'s Document View, a picture and a PDF, and its timeline', async () => {
+  it('opens a picture and a PDF from a record\'s Document View and from its "Add Report", and its timeline', async () => {
     const page = await recordsPatient('e2e-records-documents');
-    await card(page, 'Kiran Das').getByRole('button', { name: 'Document View' }).click();
-    const documents = topModal(page);
-    await documents.getByText('Blood test').waitFor();
-    await overlayGone(page);
-    await still(page, 'document-view');
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    for (const [opener, shown, closer] of [['Document View', 'Blood test', 'Back'], ['Add Report', 'View PDF', 'Back']] as const) {
+      await card(page, 'Kiran Das').getByRole('button', { name: opener }).click();
+      const documents = topModal(page);
+      await documents.getByText(shown).first().waitFor();
+      await overlayGone(page);
+      await still(page, opener === 'Document View' ? 'document-view' : 'record-reports');
 
-    await documents.getByRole('button', { name: 'View PDF' }).first().click();
-    await expect.poll(() => page.locator('.pdf-view__label').innerText()).toBe('1 / 3');
-    await page.getByRole('button', { name: 'Next page' }).click();
-    await expect.poll(() => page.locator('.pdf-view__label').innerText()).toBe('2 / 3');
-    await still(page, 'pdf');
-    await topModal(page).getByRole('button', { name: 'Close' }).click();
-    await page.locator('.pdf-view').waitFor({ state: 'detached' });
+      await documents.getByRole('button', { name: 'View PDF' }).first().click();
+      await expect.poll(() => page.locator('.pdf-view__label').innerText()).toBe('1 / 3');
+      await page.getByRole('button', { name: 'Next page' }).click();
+      await expect.poll(() => page.locator('.pdf-view__label').innerText()).toBe('2 / 3');
+      await still(page, 'pdf');
+      await topModal(page).getByRole('button', { name: 'Close' }).click();
+      await page.locator('.pdf-view').waitFor({ state: 'detached' });
 
-    await documents.getByRole('button', { name: 'View picture' }).first().click();
-    await page.locator('.picture-view img').waitFor();
-    await topModal(page).getByRole('button', { name: 'Close' }).click();
-    await page.locator('.picture-view').waitFor({ state: 'detached' });
-    await closeModal(page);
+      await documents.getByRole('button', { name: 'View picture' }).first().click();
+      await page.locator('.picture-view img').waitFor();
+      await topModal(page).getByRole('button', { name: 'Close' }).click();
+      await page.locator('.picture-view').waitFor({ state: 'detached' });
+      await closeModal(page, closer);
+    }
+    expect(errors).toEqual([]);
 
     await card(page, 'Kiran Das').getByRole('button', { name: 'View EMR' }).click();
     await topModal(page).getByText('Timeline View').waitFor();

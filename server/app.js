@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import { openStore } from './store/database.js';
 import { HttpError, sendError, sendNotFound } from './http/errors.js';
 import { RequestLog } from './http/request-log.js';
+import { limitConnectionsPerAddress } from './http/connections.js';
 import { limitJsonDepth } from './http/json-body.js';
 import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
@@ -73,14 +74,19 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
     // Node takes these time-outs only when the server is made, and checks them this often
-    // (every 30 s by default).
-    http: { requestTimeout: longestRequestMs, headersTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: 1_000 },
+    // (every 30 s by default). The head's time-out also closes a connection that sends nothing.
+    http: {
+      requestTimeout: longestRequestMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs, longestRequestMs),
+      connectionsCheckingInterval: 1_000,
+    },
   });
   const uploadUrl = `${API_PREFIX}/upload`;
   receiveDeadlines(app, (request) =>
     request.routeOptions.url === uploadUrl ? uploadReceiveMs(request.headers['content-length'], MOST_UPLOAD_BODY_BYTES, limits) : limits.requestTimeoutMs,
   );
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.decorate('publicOrigin', publicOriginOf(publicUrl));
   limitJsonDepth(app);
   securityHeaders(app);
@@ -108,7 +114,7 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(appconfigRoutes, api);
   app.register(callbackRequestRoutes, api);
   app.register(askOpinionRoutes, api);
-  app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files') });
+  app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files'), mostPixels: limits.picturePixels });
   app.register(opinionPaymentRoutes, api);
   app.register(checkoutRoutes, { store });
   app.register(timelineRoutes, api);

@@ -109,6 +109,15 @@ describe('coupons', () => {
     expect(result).toEqual({ coupon: expect.objectContaining({ couponcode: code.toUpperCase(), couponCalcType, couponAmount }), opPayment: null });
   });
 
+  it.each([
+    ['the patient in India', 'demo.patient@quorvel.com', true],
+    ['the patient paying in dollars', 'demo.abroad@quorvel.com', false],
+  ])('FLAT100, an amount in rupees, is a coupon for %s: %s', async (_who, login, found) => {
+    const patient = json(await server.app.inject(api(`/users/${encodeURIComponent(login)}/`)));
+    expect((await validate('FLAT100', patient)).coupon !== null).toBe(found);
+    expect((await validate('FIRST10', patient)).coupon).not.toBeNull();
+  });
+
   it.each([['EXPIRED20'], ['NOSUCHCODE'], [''], [null]])('finds no coupon for %j', async (code) => {
     expect(await validate(code, await demoPatient())).toEqual({ coupon: null, opPayment: null });
   });

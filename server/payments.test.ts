@@ -78,6 +78,14 @@ describe('free payments', () => {
     expect((await pay(await newCaseFor(record.userId), card.amount, 'FREECONSULT')).statusCode).toBe(400);
   });
 
+  it('does not make a dollar fee free with the rupee amount of FLAT100', async () => {
+    const record = await newCase('1');
+    const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'USD');
+    expect(card.amount).toBeLessThan(100);
+    expect((await pay(record, card.amount, 'FLAT100')).statusCode).toBe(400);
+    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+  });
+
   it('takes a "Fixed Amount" coupon larger than the fee as making it free', async () => {
     const record = await newCase();
     expect((await pay(record, 499, 'FLAT100')).statusCode).toBe(400);
@@ -101,6 +109,35 @@ describe('free payments', () => {
     expect((await pay(record, card.amount, 'FREECONSULT')).statusCode).toBe(201);
     expect((await pay(record, card.amount, 'FREECONSULT')).statusCode).toBe(409);
     expect((await pay({ ...record, id: '0000000000000000' }, card.amount, 'FREECONSULT')).statusCode).toBe(404);
+  });
+});
+
+describe('a settled case', () => {
+  const put = (payload: Record<string, unknown>) => server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload });
+  const checkout = (form: Record<string, string>) => server.app.inject({
+    method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
+  });
+
+  /** Each way a case becomes settled, with the card it was settled with. */
+  const SETTLED: [string, (record: Case, card: Card) => Promise<unknown>, string][] = [
+    ['paid at the checkout page', (record, card) => checkout({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR', outcome: 'pay' }), 'Paid'],
+    ['made free by a coupon', (record, card) => pay(record, card.amount, 'FREECONSULT'), 'Free'],
+  ];
+
+  it.each(SETTLED)('%s keeps its card and its status: another card or status is refused with 409', async (_case, settle, status) => {
+    const record = await newCase();
+    const [card, cheaper] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.').sort((a, b) => b.amount - a.amount);
+    expect((await put({ ...record, rateCard: card })).statusCode).toBe(200);
+    await settle(record, card);
+    const settled = await caseOf(record.id);
+    expect(settled.paymentStatus).toEqual({ status });
+
+    expect((await put({ ...settled, rateCard: cheaper })).statusCode).toBe(409);
+    expect((await put({ ...settled, paymentStatus: { status: 'unpaid' } })).statusCode).toBe(409);
+    expect((await put({ ...settled, paymentStatus: { status: 'Free' }, rateCard: cheaper })).statusCode).toBe(409);
+    // The whole case sent back as loaded (a report added) still goes through.
+    expect((await put({ ...settled, fdStatus: 'Open' })).statusCode).toBe(200);
+    expect(await caseOf(record.id)).toMatchObject({ paymentStatus: { status }, rateCard: { id: card.id, amount: card.amount } });
   });
 });
 

@@ -163,3 +163,22 @@ describe('the staff page for records', () => {
     expect((await share(raised.id)).statusCode).toBe(201);
   });
 });
+
+describe('a date of birth on the server\'s pages', () => {
+  const arrange = (id: string) =>
+    server.app.inject({ method: 'POST', url: `/staff/emrs/${id}/arrange`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+
+  it.each([
+    ['the day\'s midnight in UTC', '1980-05-10T00:00:00.000Z'],
+    ['local midnight written as UTC in India', '1980-05-09T18:30:00.000Z'],
+    ['local midnight written as UTC in California', '1980-05-10T07:00:00.000Z'],
+  ])('stored as %s shows the day the patient chose on the shared and the staff page', async (_form, dateofbirth) => {
+    const { id } = await userOf('demo.query@quorvel.com');
+    const saved = json<Emr>(await save(newRecord(id, { dateofbirth })));
+    expect((await arrange(saved.id)).statusCode).toBe(303);
+    const link = json<ShareUrl>(await share(saved.id));
+    const shared = await server.app.inject(new URL(link.longurl).pathname);
+    expect(shared.body).toContain('<dt>Date of Birth</dt><dd>10/05/1980</dd>');
+    expect((await server.app.inject(`/staff/emrs/${saved.id}`)).body).toContain('born 10/05/1980');
+  });
+});

@@ -1,6 +1,8 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_LIMITS } from './http/limits.js';
 import { uploadReceiveMs } from './http/receive-deadline.js';
+import { blackPng } from './seed/png.js';
 import { api, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
@@ -49,10 +51,32 @@ describe('time-outs and connections', () => {
     expect(ms).toBeLessThan(4_000);
   }, 10_000);
 
+  it('closes a connection that sends nothing within the headers time-out, well before the request time-out', async () => {
+    const port = await listening({ headersTimeoutMs: 1_000 });
+    const { ms } = await held(port, '');
+    expect(ms).toBeLessThan(3_000);
+  }, 10_000);
+
+  it('keeps serving other addresses while one address holds more idle connections than the old cap of 256', async () => {
+    const port = await listening({});
+    const { connectionsPerAddress } = DEFAULT_LIMITS;
+    const idle = Array.from({ length: 300 }, () => connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }));
+    sockets.push(...idle);
+    let closed = 0;
+    for (const socket of idle) {
+      socket.on('error', () => undefined);
+      socket.on('close', () => { closed++; });
+    }
+    // Beyond its share, the address's connections are refused at once, not after a time-out.
+    await vi.waitFor(() => expect(closed).toBe(idle.length - connectionsPerAddress), { timeout: 3_000 });
+    const other = await fetch(`http://127.0.0.1:${port}${api('/specialitys')}`);
+    expect(other.status).toBe(200);
+  }, 10_000);
+
   it('sets the keep-alive and connection time-outs and caps open connections', async () => {
     const port = await listening({ maxConnections: 2 });
     const { keepAliveTimeout, headersTimeout, requestTimeout, maxConnections } = server.app.server;
-    expect({ keepAliveTimeout, headersTimeout, maxConnections }).toEqual({ keepAliveTimeout: 5_000, headersTimeout: 10_000, maxConnections: 2 });
+    expect({ keepAliveTimeout, headersTimeout, maxConnections }).toEqual({ keepAliveTimeout: 5_000, headersTimeout: 5_000, maxConnections: 2 });
     // Only a last resort: the largest upload at the lowest rate taken.
     expect(requestTimeout).toBe(Math.ceil(((15 * 1024 + 64) * 1024 / 16_384) * 1000));
     expect(server.app.server.timeout).toBeGreaterThan(0);
@@ -79,10 +103,10 @@ describe('uploads on a slow line', () => {
   });
 
   const boundary = 'slow-line';
-  // A JPEG's first bytes: enough for the server to take it as a picture.
+  // A picture the server can read the size of, padded to 60 kB.
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="userId"\r\n\r\n1\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(60_000),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="userId"\r\n\r\n1\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    blackPng(1, 1), Buffer.alloc(60_000),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const head = `POST ${api('/upload')} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { blackPng, PNG_SIGNATURE } from './seed/png.js';
 import { api, json, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
@@ -67,7 +68,27 @@ describe('uploads', () => {
   });
 
   it.each([
+    [8000, 5000, 201],
+    [5000, 8000, 201],
+    [8001, 5000, 413],
+    [30_000, 30_000, 413],
+  ])('a %i x %i picture answers %i: at most 40 megapixels, told by its header before it is decoded', async (width, height, status) => {
+    const folder = join(server.dataDir, 'files', '4');
+    const stored = () => (existsSync(folder) ? readdirSync(folder).length : 0);
+    const before = stored();
+    const reply = await upload(blackPng(width, height), { name: 'scan.png', userId: '4' });
+    expect(reply.statusCode).toBe(status);
+    if (status === 201) {
+      expect(json(reply).mediaurlThmb).toMatch(/-thumb\.jpg$/);
+    } else {
+      expect(json(reply)).toEqual({ status: 413, message: 'This picture is too large: at most 40 megapixels are taken' });
+      expect(stored()).toBe(before);
+    }
+  });
+
+  it.each([
     ['a script named as a picture', Buffer.from('<script>alert(1)</script>'), 415],
+    ['a PNG whose header cannot be read', Buffer.concat([PNG_SIGNATURE, Buffer.from('not a picture')]), 415],
     ['an empty file', Buffer.alloc(0), 400],
   ])('refuses %s', async (_case, file, status) => {
     expect((await upload(file)).statusCode).toBe(status);
@@ -89,6 +110,18 @@ describe('uploads', () => {
     expect(new URL(mediaurl).pathname).toMatch(/^\/files\/3\/[A-Za-z0-9_-]*-?[0-9a-f]{24}\.jpg$/);
     expect(existsSync(join(server.dataDir, 'escape.jpg'))).toBe(false);
     expect(readFileSync(join(server.dataDir, 'files', '3', new URL(mediaurl).pathname.split('/').pop()!)).equals(jpeg)).toBe(true);
+  });
+
+  const whole = form([{ name: 'userId', value: '1' }, { name: 'file', value: Buffer.from('\xff\xd8\xff picture', 'latin1'), filename: 'a.jpg' }]);
+  const formType = whole.headers['content-type'];
+  it.each([
+    ['without a boundary', whole.payload, 'multipart/form-data'],
+    ['with another boundary', whole.payload, 'multipart/form-data; boundary=another'],
+    ['cut short in the file', whole.payload.subarray(0, whole.payload.length - 40), formType],
+    ['cut short in a part\'s head', whole.payload.subarray(0, 50), formType],
+  ])('answers a form %s with 400 and a message', async (_case, payload, type) => {
+    const reply = await server.app.inject({ method: 'POST', url: api('/upload'), payload, headers: { 'content-type': type } });
+    expect(json(reply)).toEqual({ status: 400, message: expect.stringMatching(/^The form could not be read/) });
   });
 
   it('refuses a request that is not a form', async () => {

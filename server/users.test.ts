@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -267,5 +268,17 @@ describe('an account is changed only by whoever proved it', () => {
       vi.useRealTimers();
       await later.close();
     }
+  });
+});
+
+describe('the demo accounts the README names', () => {
+  const named = [...new Set(readFileSync(new URL('../README.md', import.meta.url), 'utf8').match(/demo\.[a-z]+@quorvel\.com/g))];
+
+  it('all exist, and one has no mobile number for the forms to ask for', async () => {
+    const accounts = await Promise.all(named.map(async (login) => server.app.inject(api(`/users/${encodeURIComponent(login)}/`))));
+    expect(accounts.map((reply) => reply.statusCode)).toEqual(named.map(() => 200));
+    const numbers = accounts.map((reply) => json(reply).mobileNumber);
+    expect(numbers.filter((number) => number === null || number === undefined || number === '')).toHaveLength(1);
+    expect(named.length).toBeGreaterThanOrEqual(5);
   });
 });

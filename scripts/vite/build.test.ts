@@ -1,12 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { build, type Plugin, type Rollup } from 'vite';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ionicElements } from './ionicElements';
 
 const API = 'https://api.quorvel.example/quorvel';
+// The service worker is written whatever `write` says: not over the app that the browser tests serve.
+const OUT_DIR = mkdtempSync(join(tmpdir(), 'quorvel-build-'));
+afterAll(() => rmSync(OUT_DIR, { recursive: true, force: true }));
 
 /**
  * The app as the build makes it, in memory: with the project's own configuration, or with
@@ -17,7 +21,7 @@ async function buildApp(plugins?: Plugin[]): Promise<{ page: string; entry: Roll
     ...(plugins ? { configFile: false, plugins } : { configFile: join(process.cwd(), 'vite.config.ts') }),
     root: process.cwd(),
     logLevel: 'silent',
-    build: { write: false, target: 'es2020' },
+    build: { write: false, target: 'es2020', outDir: OUT_DIR },
   })) as Rollup.RollupOutput;
   const page = out.output.find((file): file is Rollup.OutputAsset => file.fileName === 'index.html')!;
   const entry = out.output.find((file): file is Rollup.OutputChunk => file.type === 'chunk' && file.isEntry)!;
@@ -57,6 +61,7 @@ describe('the production build', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['connect-src']).toContain('https://api.quorvel.example');
     expect(policy['object-src']).toEqual(["'none'"]);
+    expect([policy['worker-src'], policy['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
     expect(text).not.toMatch(/unsafe-eval/);
     // An inline script would be refused by that policy.
     expect(shaken.page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);

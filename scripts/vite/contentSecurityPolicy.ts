@@ -21,6 +21,9 @@ export function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "frame-src 'self' https:",
     "media-src 'self' blob: https:",
     "object-src 'none'",
+    // The service worker and the web app manifest, both from the app itself.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');

@@ -15,12 +15,18 @@ export const DEFAULT_LIMITS = {
   liveCodes: 100_000,
   /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s); uploads have their own. */
   requestTimeoutMs: 10_000,
+  /** HEADERS_TIMEOUT_MS: time from a request's first byte, or a new connection, to its whole head. */
+  headersTimeoutMs: 5_000,
   /** UPLOAD_MIN_RATE: bytes per second an upload must at least arrive at: its time to arrive grows with its length. */
   uploadMinBytesPerSecond: 16_384,
   /** UPLOAD_TIMEOUT_FLOOR_MS: the least time an upload's body is given, however small. */
   uploadTimeoutFloorMs: 30_000,
-  /** MAX_CONNECTIONS: open connections at once. */
-  maxConnections: 256,
+  /** MAX_CONNECTIONS: open connections at once, from every address together. */
+  maxConnections: 1024,
+  /** CONNECTIONS_PER_ADDRESS: open connections from one client address; more are closed at once. */
+  connectionsPerAddress: 32,
+  /** PICTURE_PIXELS: width times height of an uploaded picture; beyond it the picture is refused undecoded. */
+  picturePixels: 40_000_000,
   /** HASHING_AT_ONCE: password digests computed at once (each takes a worker thread). */
   hashingAtOnce: 2,
   /** HASHING_QUEUE: registrations waiting for a digest; beyond it they are answered 503 at once. */
@@ -36,9 +42,12 @@ export const LIMIT_SETTINGS = {
   textsPerNumber: 'TEXTS_PER_NUMBER',
   liveCodes: 'LIVE_CODES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   uploadMinBytesPerSecond: 'UPLOAD_MIN_RATE',
   uploadTimeoutFloorMs: 'UPLOAD_TIMEOUT_FLOOR_MS',
   maxConnections: 'MAX_CONNECTIONS',
+  connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
+  picturePixels: 'PICTURE_PIXELS',
   hashingAtOnce: 'HASHING_AT_ONCE',
   hashingQueue: 'HASHING_QUEUE',
 };

@@ -52,6 +52,16 @@ export function offeredCards(store, caseRecord) {
 }
 
 /**
+ * Whether the coupon works for the patient's fees: one of a fixed amount names its currency,
+ * so that 100 rupees off does not become 100 dollars off.
+ * @param {Record<string, unknown>} coupon
+ * @param {Record<string, unknown> | undefined} user
+ */
+export function fitsCurrencyOf(coupon, user) {
+  return coupon.currency == null || coupon.currency === (paysInRupees(user) ? 'INR' : 'USD');
+}
+
+/**
  * The coupon of that code that the case's patient may still use for a payment.
  * @param {import('../store/database.js').Store} store
  * @param {string} code
@@ -60,6 +70,7 @@ export function offeredCards(store, caseRecord) {
 export function usableCoupon(store, code, userId) {
   const coupon = store.coupons.findValid(code, new Date().toISOString().slice(0, 10));
   if (!coupon || store.coupons.findPayment(coupon.couponcode, userId)) return undefined;
+  if (!fitsCurrencyOf(coupon, store.users.findById(userId))) return undefined;
   return /** @type {Coupon} */ (/** @type {unknown} */ (coupon));
 }
 

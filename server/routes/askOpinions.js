@@ -8,6 +8,7 @@ import { RECORD_ID } from '../store/recordIds.js';
 import { pageOf, pagedQuery } from './paging.js';
 import { knownFields } from '../http/known-fields.js';
 import { line, text } from '../http/schemas.js';
+import { submissionOf } from '../http/submission-key.js';
 import { keptMedia, mediaList, userIdField } from './record-fields.js';
 
 /**
@@ -86,6 +87,10 @@ export default async function askOpinionRoutes(app, { store }) {
     const doctorRef = body.doctorAssigned?.id ?? body.doctorid;
     const doctorId = doctorRef == null ? null : Number(doctorRef);
     if (doctorId !== null && !store.doctors.findById(doctorId)) throw new HttpError(400, 'Unknown doctor');
+    // A retry after a lost reply: the case the first attempt made, not a second one.
+    const submission = submissionOf(request, store.submissionKeys, owner.id, 'askOpinions');
+    const earlier = submission.earlier === undefined ? undefined : store.cases.findById(submission.earlier);
+    if (earlier) return reply.code(200).send(servedCase(store, earlier, requestOrigin(request)));
 
     const now = new Date();
     const saved = store.cases.create(
@@ -110,6 +115,7 @@ export default async function askOpinionRoutes(app, { store }) {
       userId,
       now,
     );
+    submission.made(saved.id);
     return reply.code(201).send(servedCase(store, saved, requestOrigin(request)));
   });
 
@@ -122,7 +128,14 @@ export default async function askOpinionRoutes(app, { store }) {
     if (typeof body.fdStatus === 'string') next.fdStatus = body.fdStatus;
     if (Array.isArray(body.mediaFilesPaths)) next.mediaFilesPaths = keptMedia(body.mediaFilesPaths);
     const chosen = body.rateCard;
-    if (chosen) {
+    if (isSettled(stored)) {
+      // What was paid for stays: the card and the status are no longer the patient's to change.
+      const storedCard = /** @type {{ id?: unknown } | null | undefined} */ (stored.rateCard);
+      const storedStatus = /** @type {{ status?: unknown } | null | undefined} */ (stored.paymentStatus)?.status;
+      const otherCard = chosen != null && String(chosen.id) !== String(storedCard?.id);
+      const otherStatus = body.paymentStatus?.status != null && body.paymentStatus.status !== storedStatus;
+      if (otherCard || otherStatus) throw new HttpError(409, `Request ${stored.requestId} is paid already`);
+    } else if (chosen) {
       const card = offeredCards(store, stored).find((offered) => String(offered.id) === String(chosen.id));
       if (!card) throw new HttpError(400, 'The case offers no such rate card');
       next.rateCard = card;

@@ -4,6 +4,7 @@ import { HttpError } from '../http/errors.js';
 import { requestOrigin } from '../http/origin.js';
 import { omit, publicPartner } from '../http/public-records.js';
 import { line, recordIdField } from '../http/schemas.js';
+import { fitsCurrencyOf } from '../payments/fees.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
 
@@ -31,8 +32,9 @@ export default async function couponRoutes(app, { store }) {
     async (request) => {
       const body = /** @type {{ instrumenNumber?: string | null, user?: { id?: number | null } | null }} */ (request.body);
       const code = (body.instrumenNumber ?? '').trim();
-      const coupon = code ? store.coupons.findValid(code, today()) : undefined;
       const userId = body.user?.id;
+      const found = code ? store.coupons.findValid(code, today()) : undefined;
+      const coupon = found && fitsCurrencyOf(found, userId ? store.users.findById(userId) : undefined) ? found : undefined;
       const opPayment = coupon && userId ? store.coupons.findPayment(coupon.couponcode, userId) : undefined;
       return { coupon: coupon ? publicCoupon(coupon) : null, opPayment: opPayment ?? null };
     },

@@ -8,6 +8,7 @@ import { RECORD_ID } from '../store/recordIds.js';
 import { pageOf, pagedQuery } from './paging.js';
 import { knownFields } from '../http/known-fields.js';
 import { line, text } from '../http/schemas.js';
+import { submissionOf } from '../http/submission-key.js';
 import { keptMedia, mediaList, userIdField } from './record-fields.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
@@ -45,6 +46,10 @@ export default async function emrRoutes(app, { store }) {
     const body = /** @type {Record<string, unknown>} */ (request.body);
     const owner = store.users.findById(Number(body.userid));
     if (!owner) throw new HttpError(400, 'Unknown user');
+    // A retry after a lost reply: the record the first attempt made, not a second one.
+    const submission = submissionOf(request, store.submissionKeys, owner.id, 'emrs');
+    const earlier = submission.earlier === undefined ? undefined : store.emrs.findById(submission.earlier);
+    if (earlier) return reply.code(200).send(servedEmr(earlier, requestOrigin(request)));
     const now = new Date().toISOString();
     const saved = store.emrs.create(
       {
@@ -62,6 +67,7 @@ export default async function emrRoutes(app, { store }) {
       },
       owner.id,
     );
+    submission.made(saved.id);
     return reply.code(201).send(servedEmr(saved, requestOrigin(request)));
   });
 

@@ -1,6 +1,7 @@
 // @ts-check
 import { escapeHtml, htmlPage, pageHeaders } from '../http/html.js';
 import { absolute, requestOrigin } from '../http/origin.js';
+import { birthDay } from '../http/birth-day.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
 
@@ -53,7 +54,7 @@ export default async function sharedRecordRoutes(app, { store }) {
     const rows = /** @type {[string, unknown][]} */ ([
       ['EMR For', record.emrFor],
       ['Name', record.name],
-      ['Date of Birth', day(record.dateofbirth)],
+      ['Date of Birth', birthDay(record.dateofbirth)],
       ['Gender', record.gender],
       ['Height', record.height],
       ['Weight', record.weight],

@@ -1,5 +1,6 @@
 // @ts-check
 import { HttpError } from '../http/errors.js';
+import { birthDay } from '../http/birth-day.js';
 import { acceptForms, escapeHtml, htmlPage, pageHeaders } from '../http/html.js';
 import { RECORD_ID } from '../store/recordIds.js';
 import { recountQuestions } from './queries.js';
@@ -175,7 +176,7 @@ export default async function staffRoutes(app, { store }) {
       reply,
       `Record ${r.requestId}`,
       `<p><a href="/staff/">All cases and records</a></p>
-       <p>${escapeHtml(loginOf(r.userid))}: ${escapeHtml(r.name)}, for ${escapeHtml(r.emrFor)}, status ${escapeHtml(r.status)}</p>
+       <p>${escapeHtml(loginOf(r.userid))}: ${escapeHtml(r.name)}, for ${escapeHtml(r.emrFor)}, born ${escapeHtml(birthDay(r.dateofbirth) || 'NA')}, status ${escapeHtml(r.status)}</p>
        <h2>Timeline</h2>${entryList(store.timelines.list(r.id))}
        ${form(`${at}/arrange`, '', 'Put every document on the timeline and set "Timeline Created"')}
        ${entryForm(`${at}/timeline`, r.mediaFilesPaths)}

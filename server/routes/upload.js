@@ -28,10 +28,29 @@ const KINDS = [
  */
 const stemOf = (name) => (name ?? '').replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]/g, '').slice(0, 40);
 
-/** @param {Buffer} picture @returns {Promise<Buffer | null>} null when it cannot be read as a picture */
-async function thumbnailOf(picture) {
+/** @param {unknown} error */
+const hasClientStatus = (error) =>
+  error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500;
+
+/**
+ * Width times height of the picture's first frame (the one a thumbnail decodes), read from its
+ * header: a file of a few hundred kB can hold a picture that takes gigabytes to decode.
+ * @param {Buffer} picture @returns {Promise<number | null>} null when the header cannot be read
+ */
+async function pixelsOf(picture) {
   try {
-    return await sharp(picture, { limitInputPixels: 60_000_000 })
+    // Reading the header decodes nothing: sharp's own pixel limit need not apply yet.
+    const { width, height } = await sharp(picture, { limitInputPixels: false }).metadata();
+    return width && height ? width * height : null;
+  } catch {
+    return null;
+  }
+}
+
+/** @param {Buffer} picture @param {number} mostPixels @returns {Promise<Buffer | null>} null when it cannot be read as a picture */
+async function thumbnailOf(picture, mostPixels) {
+  try {
+    return await sharp(picture, { limitInputPixels: mostPixels })
       .rotate()
       .resize({ width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, fit: 'inside', withoutEnlargement: true })
       .jpeg({ quality: 80 })
@@ -44,9 +63,9 @@ async function thumbnailOf(picture) {
 /**
  * One uploaded report a request: kept under the patient's folder with a name of its own,
  * never over another file.
- * @type {import('fastify').FastifyPluginAsync<{ store: import('../store/database.js').Store, filesDir: string }>}
+ * @type {import('fastify').FastifyPluginAsync<{ store: import('../store/database.js').Store, filesDir: string, mostPixels: number }>}
  */
-export default async function uploadRoutes(app, { store, filesDir }) {
+export default async function uploadRoutes(app, { store, filesDir, mostPixels }) {
   await app.register(multipart, {
     limits: { fileSize: MOST_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
   });
@@ -57,13 +76,19 @@ export default async function uploadRoutes(app, { store, filesDir }) {
     const fields = {};
     /** @type {Buffer | null} */
     let content = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file') throw new HttpError(400, 'The file goes in the field "file"');
-        content = await part.toBuffer();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file') throw new HttpError(400, 'The file goes in the field "file"');
+          content = await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (error) {
+      // The form parser's own faults (no boundary, a body cut short) carry no status.
+      if (hasClientStatus(error)) throw error;
+      throw new HttpError(400, 'The form could not be read: send a whole multipart form with its boundary');
     }
     if (!content || content.length === 0) throw new HttpError(400, 'No file');
     const userId = /^[0-9]{1,15}$/.test(fields.userId ?? '') ? Number(fields.userId) : 0;
@@ -71,6 +96,13 @@ export default async function uploadRoutes(app, { store, filesDir }) {
     const file = content;
     const kind = KINDS.find(({ test }) => test(file));
     if (!kind) throw new HttpError(415, 'Only pictures (JPEG, PNG, GIF, WebP) and PDF documents are taken');
+    if (kind.picture) {
+      const pixels = await pixelsOf(file);
+      if (pixels === null) throw new HttpError(415, 'This picture could not be read');
+      if (pixels > mostPixels) {
+        throw new HttpError(413, `This picture is too large: at most ${+(mostPixels / 1e6).toFixed(1)} megapixels are taken`);
+      }
+    }
 
     const folder = String(userId);
     await mkdir(join(filesDir, folder), { recursive: true });
@@ -80,7 +112,7 @@ export default async function uploadRoutes(app, { store, filesDir }) {
     // "wx": a name that exists already fails rather than replacing someone's report.
     await writeFile(join(filesDir, folder, name), file, { flag: 'wx' });
     let thumbnail = name;
-    const small = kind.picture ? await thumbnailOf(file) : null;
+    const small = kind.picture ? await thumbnailOf(file, mostPixels) : null;
     if (small) {
       thumbnail = `${base}-thumb.jpg`;
       await writeFile(join(filesDir, folder, thumbnail), small, { flag: 'wx' });

@@ -36,12 +36,13 @@ export const partners = [
  * @property {string | null} validTo last day the code is accepted, or null for no end
  * @property {string | null} partner key of the partner the code ties a patient to
  * @property {boolean} [usedByDemoPatient] the demo patient has already paid with it
+ * @property {'INR' | 'USD'} [currency] a fixed amount is taken off fees in this currency only
  */
 
 /** @type {CouponSeed[]} */
 export const coupons = [
   { couponcode: 'FIRST10', couponCalcType: 'Percent', couponAmount: 10, description: '10% off the first opinion', validTo: null, partner: null },
-  { couponcode: 'FLAT100', couponCalcType: 'Fixed Amount', couponAmount: 100, description: '100 off the fee', validTo: null, partner: null },
+  { couponcode: 'FLAT100', couponCalcType: 'Fixed Amount', couponAmount: 100, currency: 'INR', description: '₹100 off the fee', validTo: null, partner: null },
   { couponcode: 'FREECONSULT', couponCalcType: 'Full', couponAmount: 0, description: 'The whole fee waived', validTo: null, partner: null },
   { couponcode: 'SHIELDCARE', couponCalcType: 'Percent', couponAmount: 20, description: 'ShieldCare Insurance members', validTo: null, partner: 'shieldcare' },
   { couponcode: 'CITYCARE15', couponCalcType: 'Percent', couponAmount: 15, description: 'Patients referred by CityCare Clinic', validTo: null, partner: 'citycare' },

@@ -1,6 +1,8 @@
 // @ts-check
 import { deflateSync } from 'node:zlib';
 
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -49,13 +51,35 @@ export function encodePng(width, height, rgba) {
       raw[row + 1 + x] = (rgba[y * stride + x] - left) & 0xff;
     }
   }
+  return pngFile(width, height, 8, 6, raw);
+}
+
+/**
+ * A black picture as a 1-bit greyscale PNG: about 100 kB even at 30,000 x 30,000 pixels, the
+ * shape of a decompression bomb.
+ * @param {number} width
+ * @param {number} height
+ */
+export function blackPng(width, height) {
+  // Every row is its filter byte and its pixels, all zero.
+  return pngFile(width, height, 1, 0, Buffer.alloc((1 + Math.ceil(width / 8)) * height));
+}
+
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {number} bitDepth
+ * @param {number} colourType
+ * @param {Buffer} raw filtered rows
+ */
+function pngFile(width, height, bitDepth, colourType, raw) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
+  header[8] = bitDepth;
+  header[9] = colourType;
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),

@@ -60,6 +60,20 @@ export const users = [
     promoCodeStatus: 'true',
     actionPanding: true,
   },
+  {
+    // No mobile number: the ask-opinion and add-record forms ask for one before they send.
+    login: 'demo.nomobile@quorvel.com',
+    email: 'demo.nomobile@quorvel.com',
+    firstName: 'Ravi Menon',
+    mobileNumber: null,
+    countrycode: '91',
+    callingCode: 'IN',
+    countryName: 'India',
+    deviceId: 'demo-phone-nomobile',
+    mobileOS: 'Android',
+    promoCode: null,
+    promoCodeStatus: 'false',
+  },
 ].map((user) => ({
   actionPanding: false,
   ...user,

@@ -19,6 +19,7 @@ import { timelineStore } from './timelines.js';
 import { shareUrlStore } from './shareUrls.js';
 import { shortLinkStore } from './shortLinks.js';
 import { opinionPaymentStore } from './opinionPayments.js';
+import { submissionKeyStore } from './submissionKeys.js';
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
@@ -49,6 +50,7 @@ export function openStore(dataDir) {
     shareUrls: shareUrlStore(db),
     shortLinks: shortLinkStore(db),
     opinionPayments: opinionPaymentStore(db),
+    submissionKeys: submissionKeyStore(db),
     close: () => db.close(),
   };
 }

@@ -123,6 +123,16 @@ CREATE TABLE IF NOT EXISTS share_urls (
   data TEXT NOT NULL
 );
 
+-- A creation's key from the app: a retry with it answers the record made, for a day.
+CREATE TABLE IF NOT EXISTS submission_keys (
+  owner INTEGER NOT NULL,
+  collection TEXT NOT NULL,
+  key TEXT NOT NULL,
+  record_id TEXT NOT NULL,
+  made_at TEXT NOT NULL,
+  PRIMARY KEY (owner, collection, key)
+);
+
 CREATE TABLE IF NOT EXISTS short_links (
   code TEXT PRIMARY KEY,
   url TEXT NOT NULL

@@ -3,6 +3,7 @@ import { ModalService } from '../common/ModalService';
 import { Motion } from '../common/motion';
 import { createAppState, type AppState } from '../core/AppState';
 import { AskOpinionCustom } from '../core/AskOpinionCustom';
+import { Drafts } from '../core/Drafts';
 import { AppEvents } from '../core/events';
 import { Http, type HttpTransport } from '../core/http';
 import { LocalStore } from '../core/LocalStore';
@@ -45,6 +46,8 @@ export interface AppContext {
   settings: Settings;
   appState: AppState;
   localStore: LocalStore;
+  /** The unsent forms of the signed-in patient; signing out clears them. */
+  drafts: Drafts;
   http: Http;
   api: ServerApi;
   resources: Resources;
@@ -95,6 +98,7 @@ export function createContext(parts: ContextParts): AppContext {
     settings,
     appState,
     localStore,
+    drafts: new Drafts(localStore, appState),
     http,
     api,
     resources,

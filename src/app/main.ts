@@ -13,6 +13,7 @@ import { createAppState } from '../core/AppState';
 import { buildRouter, connectNavigator, ROUTER_BINDING_KEY, routerAddressBar } from '../navigation/router';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/ports';
+import { registerServiceWorker } from '../platform/web/serviceWorker';
 import { readSimulation } from '../platform/web/simulation';
 import { fetchTransport } from '../platform/web/transport';
 import { createWebUi } from '../platform/web/WebUi';
@@ -22,7 +23,7 @@ import App from './App.vue';
 import { createContext } from './context';
 import { OVERLAY_TEMPLATES } from './overlays';
 import { readSettings } from './settings';
-import { startApp } from './startup';
+import { launchAddress, startApp } from './startup';
 
 function start(platform: Platform): void {
   // Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent;
@@ -47,8 +48,13 @@ function start(platform: Platform): void {
   });
 
   void ctx.localStore.load().then(() => {
+    const launched = window.location.hash.slice(1);
+    const address = launchAddress(ctx, launched);
+    if (address !== launched) window.history.replaceState(window.history.state, '', `#${address}`);
     vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
     void startApp(ctx);
+    // Not before the first screen is up: it fetches every screen's code for keeping.
+    if (import.meta.env.PROD) void firstScreenSettled().then(registerServiceWorker);
   });
 }
 

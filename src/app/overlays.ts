@@ -40,7 +40,7 @@ declare module '../platform/ui' {
     report: { vm: ReportEditor };
     QuesAns: { vm: DoctorQueries };
     QuesWithAns: { vm: DoctorQueries };
-    timeLineView: { title: string; notice?: string; events: TimelineEvent[]; viewer: DocumentViewer };
+    timeLineView: { title: string; notice?: string; events: TimelineEvent[]; fileRoot: string; viewer: DocumentViewer };
     /** The picture and PDF views, shared by the request and record screens; only web addresses open. */
     pinchToZoom: { url: string };
     /** `fill`: the page fills the view instead of a 500 by 500 area. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestContext } from '../testing/testContext';
-import { handleBackKey, startApp } from './startup';
+import { handleBackKey, launchAddress, startApp } from './startup';
 
 const t = useTestContext();
 
@@ -123,5 +123,37 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.ctx.appState.userDetails?.login).toBe(login);
     expect(t.platform.chromeCalls).not.toContain('hideSplashScreen');
+  });
+});
+
+describe('the address opened at launch', () => {
+  const STORED = { id: 7, login: 'a@b.com', email: 'a@b.com', isOTPVerified: false };
+
+  it.each([
+    ['a request\'s payment', '/app/tabs/payment/c-91'],
+    ['the add-record form', '/app/emrform'],
+    ['the ask-opinion form', '/app/tabs/askOpinoin/Cardiologist/home'],
+  ])('a reload on %s comes back there with the stored patient, refreshed from the server', async (_screen, address) => {
+    t.server.on('GET', '/api/users/a%40b.com/', { body: { ...STORED, firstName: 'Asha', password: 'p' } });
+    t.platform.storedTexts.set('userDetails', JSON.stringify(STORED));
+    await t.ctx.localStore.load();
+    expect(launchAddress(t.ctx, address)).toBe(address);
+    expect(t.ctx.appState.userDetails).toEqual(STORED);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctx.appState.userDetails).toEqual({ ...STORED, firstName: 'Asha' });
+  });
+
+  it('a deep address without a stored patient opens the welcome screen', async () => {
+    await t.ctx.localStore.load();
+    expect(launchAddress(t.ctx, '/app/tabs/payment/c-91')).toBe('/app/welcome');
+    expect(t.ctx.appState.userDetails).toBeUndefined();
+  });
+
+  it.each(['', '/app/welcome', '/app/otpAndContact', '/nowhere'])('%j opens as it is, taking no one', async (address) => {
+    t.platform.storedTexts.set('userDetails', JSON.stringify(STORED));
+    await t.ctx.localStore.load();
+    expect(launchAddress(t.ctx, address)).toBe(address);
+    expect(t.ctx.appState.userDetails).toBeUndefined();
+    expect(t.server.requests).toEqual([]);
   });
 });

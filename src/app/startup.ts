@@ -1,9 +1,34 @@
 import { isGiven } from '../core/given';
+import { withoutSecrets } from '../core/users';
+import { FALLBACK_ADDRESS, routeAt, type RouteName } from '../navigation/routes';
 import type { AppContext } from './context';
 
 const ANALYTICS_RETRY_MS = 250;
 const RESTORE_DELAY_MS = 1000;
 const OVERLAY_PLATFORMS = ['Android', 'iPhone', 'iOS'];
+
+/** The screens a patient reaches before the start check has found who they are. */
+const BEFORE_START_CHECK: readonly RouteName[] = ['app.welcome', 'app.oldWelcome', 'app.OTP'];
+
+/**
+ * The address to open at launch. A reload deep in the app comes back where it was, with the
+ * stored patient taken as the welcome screen's start check takes them (and refreshed from the
+ * server in the background); without a stored patient it opens the welcome screen, whose
+ * start check leads to registration.
+ */
+export function launchAddress(ctx: AppContext, address: string): string {
+  const route = routeAt(address);
+  if (!route || BEFORE_START_CHECK.includes(route)) return address;
+  const stored = ctx.localStore.get('userDetails');
+  if (!isGiven(stored)) return FALLBACK_ADDRESS;
+  ctx.appState.userDetails = stored;
+  if (isGiven(stored.email)) {
+    void ctx.userService.userBylogin(stored.email).then((found) => {
+      if (found && ctx.appState.userDetails === stored) ctx.appState.userDetails = withoutSecrets(found);
+    }, () => undefined);
+  }
+  return address;
+}
 
 /** Runs once the platform reports ready. The first screen has opened independently. */
 export async function startApp(ctx: AppContext): Promise<void> {

@@ -15,8 +15,10 @@ export class EntityResource<T extends ServerRecord = ServerRecord> {
     return expectRecord<T>(await this.api.get(this.collectionPath + path`/${id}`));
   }
 
-  async save(record: T): Promise<T> {
-    return expectRecord<T>(await this.api.post(this.collectionPath, record));
+  /** `submissionKey` (see `newSubmissionKey`) makes a retry answer the record an earlier attempt made. */
+  async save(record: T, submissionKey?: string): Promise<T> {
+    const headers = submissionKey === undefined ? undefined : { 'Idempotency-Key': submissionKey };
+    return expectRecord<T>(await this.api.post(this.collectionPath, record, headers));
   }
 
   /** The id travels in the body; the server's collection path takes no id. */

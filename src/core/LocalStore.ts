@@ -1,11 +1,14 @@
 import type { UserRecord } from './records';
 import type { KeyValueMedium } from '../platform/ports';
 import { isUserRecord, withoutSecrets } from './users';
+import { isStoredDrafts, type StoredDrafts } from './Drafts';
 
 /** The persisted keys and their values. */
 export interface LocalStoreValues {
   userDetails: UserRecord;
   isModalShow: boolean;
+  /** The unsent forms, by login (written and read by the drafts service). */
+  drafts: StoredDrafts;
 }
 
 export type LocalStoreKey = keyof LocalStoreValues;
@@ -14,6 +17,7 @@ export type LocalStoreKey = keyof LocalStoreValues;
 const SHAPES: { [K in LocalStoreKey]: (value: unknown) => value is LocalStoreValues[K] } = {
   userDetails: isUserRecord,
   isModalShow: (value): value is boolean => typeof value === 'boolean',
+  drafts: isStoredDrafts,
 };
 const KEYS = Object.keys(SHAPES) as LocalStoreKey[];
 
@@ -46,6 +50,17 @@ export class LocalStore {
   set<K extends LocalStoreKey>(key: K, value: LocalStoreValues[K]): Promise<void> {
     const stored = key === 'userDetails' ? withoutSecrets(value as UserRecord) : value;
     this.values.set(key, stored);
-    return this.medium.set(key, JSON.stringify(stored));
+    const written = this.medium.set(key, JSON.stringify(stored));
+    if (key !== 'userDetails') return written;
+    return Promise.all([written, this.keepDraftsOf((stored as UserRecord).login)]).then(() => undefined);
+  }
+
+  /** Drafts belong to the patient stored on the device: another patient signing in takes the others' away. */
+  private keepDraftsOf(login: string | undefined): Promise<void> {
+    const drafts = this.get('drafts') ?? {};
+    const others = Object.keys(drafts).filter((owner) => owner !== login);
+    if (!others.length) return Promise.resolve();
+    const kept: StoredDrafts = login && drafts[login] ? { [login]: drafts[login] } : {};
+    return this.set('drafts', kept);
   }
 }

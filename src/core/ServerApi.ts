@@ -8,8 +8,8 @@ export class ServerApi {
     return this.http.get(this.baseUrl + path);
   }
 
-  post(path: string, json: unknown): Promise<unknown> {
-    return this.http.post(this.baseUrl + path, { json });
+  post(path: string, json: unknown, headers?: Record<string, string>): Promise<unknown> {
+    return this.http.post(this.baseUrl + path, { json }, headers);
   }
 
   /** A bare text, not quoted as JSON, yet under the JSON content type: some paths read it so. */

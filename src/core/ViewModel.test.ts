@@ -34,6 +34,17 @@ describe('overlays a screen owns', () => {
     expect(screen.shown).toBeUndefined();
   });
 
+  it('opens one overlay of a view however quickly it is asked for twice, and keeps the one shown', async () => {
+    const screen = new Screen(t.ctx);
+    const [first, second] = await Promise.all([screen.openPicker(), screen.openPicker()]);
+    expect([first?.showing, second]).toEqual([true, undefined]);
+    expect(t.ui.overlays[1]).toMatchObject({ presented: false, dismissed: true });
+    expect(screen.shown).toBe(first);
+    await first!.dismiss();
+    await Promise.resolve();
+    expect((await screen.openPicker())?.showing).toBe(true);
+  });
+
   it('lets go of an overlay that was closed, so leaving touches only the one still up', async () => {
     const screen = new Screen(t.ctx);
     const first = await screen.openPicker();

@@ -41,13 +41,15 @@ export abstract class ViewModel<Context = unknown> {
   }
 
   /**
-   * Presents an overlay this screen owns. One that is built after the screen has gone is
-   * dismissed at once (resolving undefined); otherwise leaving the screen dismisses it.
-   * `keep` receives it before it shows, so that a tap during its entry animation can close it.
+   * Presents an overlay this screen owns. One that is built after the screen has gone, or
+   * while this screen already shows the same view, is dismissed at once (resolving undefined):
+   * two quick taps open one overlay, and its close action closes the one that is up. Leaving
+   * the screen dismisses it. `keep` receives it before it shows, so that a tap during its entry
+   * animation can close it.
    */
   protected async presentOwned(built: Promise<OverlayHandle>, keep?: (overlay: OverlayHandle) => void): Promise<OverlayHandle | undefined> {
     const overlay = await built;
-    if (this.left) {
+    if (this.left || [...this.ownedOverlays].some((owned) => owned.template === overlay.template)) {
       void overlay.dismiss();
       return undefined;
     }

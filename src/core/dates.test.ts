@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dayMonthYear, timeOf } from './dates';
+import { birthDayText, dayMonthYear, timeOf } from './dates';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -21,5 +21,20 @@ describe('dates from the server', () => {
     vi.stubEnv('TZ', 'America/New_York');
     expect(dayMonthYear('2026-03-01')).toBe('01/03/2026');
     expect(timeOf('2026-03-01')).toBeLessThan(timeOf('2026-03-02')!);
+  });
+});
+
+describe('a date of birth', () => {
+  const ZONES = ['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Auckland', 'UTC'];
+  it.each(ZONES.flatMap((zone) => [
+    [zone, 'the day\'s midnight in UTC', '1980-05-10T00:00:00.000Z', '10/05/1980'],
+    [zone, 'local midnight written as UTC in India', '1980-05-09T18:30:00.000Z', '10/05/1980'],
+    [zone, 'local midnight written as UTC in California', '1980-05-10T07:00:00.000Z', '10/05/1980'],
+    [zone, 'local midnight written as UTC in Hawaii', '1980-05-10T10:00:00.000Z', '10/05/1980'],
+    [zone, 'the day alone', '1980-05-10', '10/05/1980'],
+    [zone, 'no date', 'unknown', ''],
+  ]))('on a device in %s, %s shows the day the patient chose', (zone, _form, stored, shown) => {
+    vi.stubEnv('TZ', zone);
+    expect(birthDayText(stored)).toBe(shown);
   });
 });

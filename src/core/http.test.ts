@@ -53,6 +53,24 @@ describe('http', () => {
     expect(outcome).toBe(ok);
   });
 
+  it.each([
+    ['GET', 'text/html', '<p>Sign in to the Wi-Fi</p>'],
+    ['POST', 'text/html; charset=utf-8', ''],
+    ['PUT', 'text/plain', '<!DOCTYPE html><html><body>Portal</body></html>'],
+    ['PUT', '', '  <html lang="en"><body>Portal</body></html>'],
+  ] as const)('a %s answered 200 with a web page (%s) fails as not reached, and logs so', async (method, contentType, text) => {
+    t.server.on(method, '/api/x', { status: 200, contentType, text });
+    const send = { GET: () => t.ctx.api.get('/api/x'), POST: () => t.ctx.api.post('/api/x', {}), PUT: () => t.ctx.api.put('/api/x', {}) };
+    const failure = await failureOf(send[method]());
+    expect([failure.status, failure.body]).toEqual([0, '']);
+    expect(t.logs).toEqual([`${method} 0`]);
+  });
+
+  it('an error status keeps its status even when its body is a web page', async () => {
+    t.server.on('GET', '/api/x', { status: 503, contentType: 'text/html', text: '<html><body>Busy</body></html>' });
+    expect((await failureOf(t.ctx.api.get('/api/x'))).status).toBe(503);
+  });
+
   it('delivers JSON parsed and any other body as text', async () => {
     t.server.on('POST', '/api/getOTP/', { text: '0427' }).on('GET', '/api/one', { body: { id: 1 } });
     expect(await t.ctx.api.post('/api/getOTP/', { otpUser: 'd' })).toBe('0427');

@@ -47,18 +47,19 @@ export class Http {
     return this.send('GET', url);
   }
 
-  post(url: string, body: RequestBody): Promise<unknown> {
-    return this.send('POST', url, body);
+  /** `headers` for the few requests that need one of their own. */
+  post(url: string, body: RequestBody, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.send('POST', url, body, headers);
   }
 
   put(url: string, body: RequestBody): Promise<unknown> {
     return this.send('PUT', url, body);
   }
 
-  private async send(method: HttpExchange['method'], url: string, body?: RequestBody): Promise<unknown> {
+  private async send(method: HttpExchange['method'], url: string, body?: RequestBody, extraHeaders: Record<string, string> = {}): Promise<unknown> {
     this.options.onRequest();
     const controller = new AbortController();
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...extraHeaders };
     let payload: string | undefined;
     if (body && 'json' in body) {
       headers['Content-Type'] = 'application/json';
@@ -80,9 +81,12 @@ export class Http {
 
     try {
       const reply = await Promise.race([exchange, timeout]);
+      const succeeded = reply.status >= 200 && reply.status <= 299;
+      // A captive portal or a proxy answers 200 with a page of its own: the server was not reached.
+      if (succeeded && isWebPage(reply)) throw new HttpFailure(0, '');
       this.options.log(`${method} ${reply.status}`);
       const parsed = parseBody(reply);
-      if (reply.status < 200 || reply.status > 299) throw new HttpFailure(reply.status, parsed);
+      if (!succeeded) throw new HttpFailure(reply.status, parsed);
       return parsed;
     } catch (error) {
       if (isHttpFailure(error) && error.status === 0) this.options.log(`${method} 0`);
@@ -91,6 +95,11 @@ export class Http {
       clearTimeout(timer);
     }
   }
+}
+
+/** The server speaks JSON or bare text, never HTML. */
+function isWebPage(reply: HttpReply): boolean {
+  return /html/i.test(reply.contentType) || /^\s*<(!doctype\s+html|html)[\s>]/i.test(reply.text);
 }
 
 function parseBody(reply: HttpReply): unknown {

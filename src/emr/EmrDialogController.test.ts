@@ -244,3 +244,23 @@ describe('View EMR and the viewers', () => {
     expect(t.ui.toasts).toEqual(['EMR not created']);
   });
 });
+
+describe('a record view in the address', () => {
+  it.each([
+    ['documents', 'documentview'],
+    ['timeline', 'timeLineView'],
+  ])('a reload with a record\'s %s open opens them again, and the address follows the view', async (view, template) => {
+    serveRecords(2);
+    t.server.on('GET', '/api/timeLinesById/2', { body: [] });
+    await t.ctx.navigator.go('app.tabs.emr');
+    const vm = new EmrDialogController(t.ctx, 'app.tabs.emr', { recordId: '2', view });
+    vm.enter();
+    await settle(0);
+    const shown = t.ui.overlays.find((o) => o.template === template);
+    expect(shown?.showing).toBe(true);
+    expect(t.addressBar.noted).toEqual([`/app/tabs/emr/2/${view}`]);
+    await shown?.dismiss();
+    await settle(0);
+    expect(t.addressBar.noted.at(-1)).toBe('/app/tabs/emr');
+  });
+});

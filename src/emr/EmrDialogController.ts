@@ -1,10 +1,13 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { capitalizeWords } from '../core/capitalizeWords';
-import { dayMonthYear } from '../core/dates';
+import { birthDayText, dayMonthYear } from '../core/dates';
+import { DraftKeeper } from '../core/DraftKeeper';
+import type { Draft } from '../core/Drafts';
 import { isGiven } from '../core/given';
 import { documentEntry, mediaEntry, viewerAddress, type MediaEntry } from '../core/mediaEntries';
 import type { TimelineRecord } from '../core/timelineEvents';
+import { newSubmissionKey } from '../core/submissionKey';
 import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
 import { AdditionalInformation } from './AdditionalInformation';
@@ -17,6 +20,9 @@ import type { EmrRecord } from './EmrRecord';
 import { shareRecord } from './shareRecord';
 
 export const PAGE_SIZE = 6;
+
+/** The form's fields a draft keeps. */
+const DRAFT_FIELDS = ['name', 'gender', 'dateofbirth', 'emrFor', 'weight', 'height', 'allergy', 'medication'] as const;
 
 /** A row of the Document View. */
 export interface DocumentRow {
@@ -34,6 +40,15 @@ export function notCreatedNotice(contact: string): string {
 
 /** The routes this view model serves: the records tab and the add-record form. */
 export type EmrScreen = 'app.tabs.emr' | 'app.emrform';
+
+/** The views of one record that the tab's address can name, so that a reload opens them again. */
+export type RecordView = 'documents' | 'timeline';
+
+/** The tab's address parameters: the record open over it, if any. */
+export interface RecordsParams {
+  recordId?: string;
+  view?: string;
+}
 
 /**
  * The records tab and the add-record form. On the tab: the patient's records page by page,
@@ -60,20 +75,25 @@ export class EmrDialogController extends ScreenViewModel {
   readonly additional: AdditionalInformation;
   /** Pictures of the form, or on the tab those added to a card's own list, marked as added here. */
   readonly gallery: Attachments;
+  readonly draft: DraftKeeper;
   isSubmitClicked = false;
   /** Set when the save starts; cleared only when it failed, so that the patient can submit again. */
   isSubmitStatred = false;
+  /** One per visit: a retry after a lost reply gets back the record the first attempt made. */
+  /** Taken over from a draft: a case or record whose reply never came is found again, not made twice. */
+  private submissionKey = newSubmissionKey();
   private pageLoad: Promise<void> | undefined;
   private reportsDialog: OverlayHandle | undefined;
   private documentDialog: OverlayHandle | undefined;
   private savingReports = false;
 
-  constructor(ctx: AppContext, readonly screen: EmrScreen) {
+  constructor(ctx: AppContext, readonly screen: EmrScreen, private readonly params: RecordsParams = {}) {
     super(ctx);
     this.details = new EmrDetailsSheet(ctx, this.pateint);
     this.additional = new AdditionalInformation(ctx, this.pateint);
     this.gallery = new Attachments(ctx, { local: screen === 'app.tabs.emr', removable: false });
-    for (const piece of [this.details, this.additional, this.gallery]) this.own(() => piece.leave());
+    this.draft = new DraftKeeper(ctx, { form: 'emrform', content: () => this.draftContent(), ignoredFields: [this.details.setup.relationField] });
+    for (const piece of [this.details, this.additional, this.gallery, this.draft]) this.own(() => piece.leave());
   }
 
   override enter(): void {
@@ -83,7 +103,23 @@ export class EmrDialogController extends ScreenViewModel {
 
   private enterTab(): void {
     this.ctx.appState.isSearchShow = true;
-    void this.loadMore();
+    void this.loadMore().then(() => this.reopen());
+  }
+
+  /** The record view the address names (a reload while it was open) opens again. */
+  private async reopen(): Promise<void> {
+    const { recordId, view } = this.params;
+    if (!isGiven(recordId) || (view !== 'documents' && view !== 'timeline') || this.hasLeft) return;
+    const record = this.emrs.find((row) => String(row.id) === recordId);
+    if (!record) return;
+    await (view === 'documents' ? this.documentView(record) : this.showTimeline(record));
+  }
+
+  /** The address names the open record view while it shows, and the tab alone once it closes. */
+  private noteOpen(modal: OverlayHandle, record: EmrRecord, view: RecordView): void {
+    const { navigator } = this.ctx;
+    void navigator.note({ recordId: String(record.id ?? ''), view });
+    void modal.onDidDismiss().then(() => { if (!this.hasLeft) void navigator.note({}); });
   }
 
   private enterForm(): void {
@@ -93,6 +129,36 @@ export class EmrDialogController extends ScreenViewModel {
     this.own(() => { appState.emrLoader = true; });
     // iOS does not hear it: there the patient submits again after registering.
     if (appState.isIOS !== 'false') this.own(events.on('submitEMR', () => void this.registered()));
+    const draft = this.draft.restore();
+    if (draft) this.applyDraft(draft);
+  }
+
+  /** What an unsent form keeps on the device. */
+  draftContent(): Draft {
+    const fields: Record<string, string> = {};
+    for (const field of DRAFT_FIELDS) if (typeof this.pateint[field] === 'string') fields[field] = this.pateint[field] as string;
+    return { fields, images: this.screen === 'app.emrform' ? this.ctx.appState.images ?? [] : [], submissionKey: this.submissionKey };
+  }
+
+  /** "Start afresh": the draft goes and the form opens empty. */
+  async startAfresh(): Promise<void> {
+    this.draft.discard();
+    await this.ctx.navigator.reenter();
+  }
+
+  private applyDraft(draft: Draft): void {
+    // The texts as the sheets wrote them; each sheet checks its own again below.
+    const record: Record<string, unknown> = this.pateint;
+    for (const field of DRAFT_FIELDS) if (isGiven(draft.fields[field])) record[field] = draft.fields[field];
+    const { details, additional } = this;
+    if (this.pateint.name !== undefined) details.validateName();
+    const gender = draft.fields.gender;
+    if (gender === 'Male' || gender === 'Female' || gender === 'Others') details.setGender(gender);
+    // Written by the date field as that day's midnight in UTC.
+    if (isGiven(this.pateint.dateofbirth)) details.setBirthDay(this.pateint.dateofbirth.slice(0, 10));
+    additional.showBlock = !(isGiven(this.pateint.allergy) || isGiven(this.pateint.medication));
+    this.gallery.restore(draft.images);
+    if (isGiven(draft.submissionKey)) this.submissionKey = draft.submissionKey;
   }
 
   /** "+" and "Create Now". */
@@ -148,7 +214,11 @@ export class EmrDialogController extends ScreenViewModel {
 
   /** View EMR: the record's timeline, as the requests list shows a case's. */
   showTimeline(record: EmrRecord): Promise<void> {
-    return this.ctx.caseHistory.showTimeline(record, (built, keep) => this.presentOwned(built, keep), this, {
+    const present = (built: Promise<OverlayHandle>, keep?: (overlay: OverlayHandle) => void) => this.presentOwned(built, (modal) => {
+      keep?.(modal);
+      this.noteOpen(modal, record, 'timeline');
+    });
+    return this.ctx.caseHistory.showTimeline(record, present, this, {
       title: 'Timeline View',
       notice: notCreatedNotice,
     });
@@ -166,7 +236,10 @@ export class EmrDialogController extends ScreenViewModel {
       if (this.hasLeft) return;
       if (entries.length) this.timeLine = entries;
       else this.noCaseHistoryMsg = true;
-      await this.presentOwned(ui.createModal('documentview', { vm: this }), (dialog) => { this.documentDialog = dialog; });
+      await this.presentOwned(ui.createModal('documentview', { vm: this }), (dialog) => {
+        this.documentDialog = dialog;
+        this.noteOpen(dialog, record, 'documents');
+      });
     } catch {
       // No dialog and no message.
     } finally {
@@ -257,7 +330,7 @@ export class EmrDialogController extends ScreenViewModel {
   }
 
   get shownBirthDate(): string {
-    return dayMonthYear(this.pateint.dateofbirth);
+    return birthDayText(this.pateint.dateofbirth);
   }
 
   morePinfo(): void {
@@ -301,7 +374,9 @@ export class EmrDialogController extends ScreenViewModel {
       const user = appState.userDetails ?? {};
       // Its answer changes nothing: a failed lookup does not stop the save.
       await emrService.emrByEmail(user.email ?? '').catch(() => undefined);
-      const saved = await resources.Emr.save(completeEmr(this.pateint, user, appState.images ?? [], new Date()));
+      this.draft.saveNow();
+      const saved = await resources.Emr.save(completeEmr(this.pateint, user, appState.images ?? [], new Date()), this.submissionKey);
+      this.draft.discard();
       ui.hideLoading();
       await ui.toast(`EMR request number is ${saved.requestId ?? ''}`);
       await navigator.go('app.tabs.emr');

@@ -164,6 +164,9 @@ describe('submit', () => {
     await vm.submit();
     expect(saves()).toHaveLength(2);
     expect(t.ui.toasts).toEqual(['EMR request number is EMR-0077']);
+    const keys = t.server.requestsTo('POST', '/api/emrs').map((r) => r.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it.each(SERVER_FAILURES)('a failed e-mail lookup (%s) does not stop the save', async (_, reply) => {
@@ -219,5 +222,59 @@ describe('a user without a mobile number', () => {
     t.ctx.events.emit('submitEMR');
     await settle(0);
     expect(t.server.requests).toEqual([]);
+  });
+});
+
+describe('the unsent draft', () => {
+  const FIELDS = { name: 'asha rao', gender: 'Female', dateofbirth: '1990-05-10T00:00:00.000Z', emrFor: 'Mother', allergy: 'Penicillin' };
+
+  it('comes back on entry with its notice: the details, the notes, the reports shown from their stored copies', () => {
+    t.ctx.drafts.save('emrform', { fields: FIELDS, images: [PICTURE] });
+    const vm = openForm();
+    expect(vm.draft.restored).toBe(true);
+    expect(vm.pateint).toMatchObject(FIELDS);
+    expect([vm.details.birthDay, vm.details.isNameValid, vm.details.womancss, vm.additional.showBlock]).toEqual(['1990-05-10', true, true, false]);
+    expect(vm.gallery.imageItems).toEqual([{ src: PICTURE.mediaurlThmb }]);
+    expect(t.server.requests).toEqual([]);
+  });
+
+  it('is saved as the patient types, never with the user\'s secrets, and goes once the record is saved', async () => {
+    const vm = openForm();
+    fill(vm);
+    vm.draft.changed();
+    await settle(500);
+    expect(t.ctx.drafts.restore('emrform')).toMatchObject({ fields: { name: 'asha rao', gender: 'Female' }, images: [PICTURE] });
+    expect(t.platform.storedTexts.get('drafts')).not.toMatch(/secret|1234/);
+
+    await vm.submit();
+    await settle(0);
+    expect(saves()).toHaveLength(1);
+    expect(t.ctx.drafts.restore('emrform')).toBeUndefined();
+  });
+
+  it('a save whose reply never came is tried again after a restart with the same key', async () => {
+    t.server.on('POST', '/api/emrs', 'silent');
+    const vm = openForm();
+    fill(vm);
+    const submitting = vm.submit();
+    await settle();
+    await submitting;
+    vm.leave();
+
+    t.server.on('POST', '/api/emrs', (request) => ({ body: { ...(request.body as object), id: 77, requestId: 'EMR-0077' } }));
+    await openForm().submit();
+    await settle(0);
+    const [first, retry] = saves();
+    expect([retry.idempotencyKey, t.ctx.drafts.restore('emrform')]).toEqual([first.idempotencyKey, undefined]);
+  });
+
+  it('the records tab keeps no draft of its own', async () => {
+    t.server.on('POST', /^\/api\/emrByUser/, { body: [] });
+    const tab = new EmrDialogController(t.ctx, 'app.tabs.emr');
+    tab.enter();
+    tab.draft.changed();
+    await settle(500);
+    tab.leave();
+    expect(t.platform.storedTexts.has('drafts')).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { capitalizeWords } from '../core/capitalizeWords';
-import { dayMonthYear } from '../core/dates';
+import { birthDayText } from '../core/dates';
 import { isGiven } from '../core/given';
 import type { EmrRecord } from './EmrRecord';
 
@@ -32,7 +32,7 @@ export function emrCardLines(record: EmrRecord): EmrCardLines {
   return {
     emrFor: typed(record.emrFor),
     name: record.name === undefined || record.name === null ? NOT_AVAILABLE : capitalizeWords(record.name),
-    dateOfBirth: isGiven(record.dateofbirth) ? dayMonthYear(record.dateofbirth) || NOT_AVAILABLE : NOT_AVAILABLE,
+    dateOfBirth: isGiven(record.dateofbirth) ? birthDayText(record.dateofbirth) || NOT_AVAILABLE : NOT_AVAILABLE,
     height: picked(record.height),
     weight: picked(record.weight),
     allergy: typed(record.allergy),

@@ -5,8 +5,9 @@ describe('the date of birth', () => {
   beforeEach(() => { vi.stubEnv('TZ', 'Asia/Kolkata'); });
   afterEach(() => { vi.unstubAllEnvs(); });
 
-  it('is local midnight of the picked day in UTC', () => {
-    expect(birthDateOf('1990-05-10', '2026-12-24')).toBe('1990-05-09T18:30:00.000Z');
+  it.each(['Asia/Kolkata', 'America/Los_Angeles', 'UTC'])('is the picked day, stored as its midnight in UTC, in %s too', (zone) => {
+    vi.stubEnv('TZ', zone);
+    expect(birthDateOf('1990-05-10', '2026-12-24')).toBe('1990-05-10T00:00:00.000Z');
   });
 
   it.each([

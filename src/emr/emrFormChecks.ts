@@ -19,14 +19,15 @@ export function localDay(date: Date): string {
 }
 
 /**
- * The picked day (yyyy-MM-dd) as the record keeps it, local midnight in ISO form; a day
- * outside 1900-01-01 to `latest` counts as no date.
+ * The picked day (yyyy-MM-dd) as the record keeps it: a calendar day, the same in every time
+ * zone, written as its midnight in UTC in the ISO form the service stores. A day outside
+ * 1900-01-01 to `latest` counts as no date.
  */
 export function birthDateOf(day: string | undefined | null, latest: string): string | undefined {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
   if (!parts || day! < EARLIEST_BIRTH_DATE || day! > latest) return undefined;
-  const midnight = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  return midnight.getMonth() === Number(parts[2]) - 1 ? midnight.toISOString() : undefined;
+  const midnight = new Date(Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])));
+  return midnight.getUTCMonth() === Number(parts[2]) - 1 ? midnight.toISOString() : undefined;
 }
 
 /** The first check of the details dialog's confirm button that fails, as its toast. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
+import { isHttpFailure } from '../core/http';
 import type { GalleryItem, MediaItem } from '../core/records';
 import { PDF_TYPE, type LocalFile } from '../platform/ports';
 import type { OverlayHandle } from '../platform/ui';
@@ -21,11 +22,17 @@ export interface FailedUpload {
   source: PictureSource;
 }
 
-function failureMessage(count: number): string {
-  return count === 1
-    ? 'A picture could not be uploaded. Tap "Try again" beside it.'
-    : `${count} pictures could not be uploaded. Tap "Try again" beside them.`;
+function failureMessage(retryable: number, tooLarge: number): string {
+  const sentences: string[] = [];
+  if (tooLarge === 1) sentences.push('A picture is too large to upload. Choose a smaller one.');
+  if (tooLarge > 1) sentences.push(`${tooLarge} pictures are too large to upload. Choose smaller ones.`);
+  if (retryable === 1) sentences.push('A picture could not be uploaded. Tap "Try again" beside it.');
+  if (retryable > 1) sentences.push(`${retryable} pictures could not be uploaded. Tap "Try again" beside them.`);
+  return sentences.join(' ');
 }
+
+/** The server refuses such a picture every time: offering it again would not help. */
+const isTooLarge = (error: unknown) => isHttpFailure(error) && error.status === 413;
 
 /** A picture on its way to the server, on its own row of the sheet. */
 export interface RunningUpload {
@@ -55,10 +62,11 @@ export class Attachments extends ScreenViewModel {
   /** A case's or record's own list, when the pictures belong there rather than in AppState `images`. */
   ownList: MediaItem[] | undefined = undefined;
   private sheet: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
   private runningBatches = 0;
   private readonly stops = new Map<number, AbortController>();
   private nextKey = 0;
+  /** Stored addresses of the reports brought back from a draft. */
+  private restoredAddresses: string[] = [];
 
   constructor(ctx: AppContext, private readonly options: AttachOptions = {}) {
     super(ctx);
@@ -77,9 +85,7 @@ export class Attachments extends ScreenViewModel {
   }
 
   async openImageGallery(): Promise<void> {
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('attachments', { gallery: this }), (sheet) => { this.sheet = sheet; });
   }
 
   /** The back arrow: the thumbnails on the form stay as they were. */
@@ -89,9 +95,28 @@ export class Attachments extends ScreenViewModel {
 
   closeImageGallery(): void {
     void this.sheet?.dismiss();
-    this.imageItems = this.images.map((item) => (isDocumentItem(item)
-      ? { src: String(item.mediaLocalUrl ?? ''), pdf: String(item.mediaurl) }
-      : { src: String(item.mediaLocalUrl ?? '') }));
+    this.imageItems = this.images.map((item) => this.galleryItem(item));
+  }
+
+  /**
+   * Reports uploaded in an earlier visit of the form, kept with its draft. Their path on the
+   * device may be gone (a browser's is after a reload): they show from their stored copies.
+   */
+  restore(items: MediaItem[]): void {
+    this.ctx.appState.images = items;
+    this.restoredAddresses = items.map((item) => String(item.mediaurl ?? ''));
+    this.imageItems = items.map((item) => this.galleryItem(item));
+  }
+
+  /** Where a report's picture shows from. */
+  pictureOf(item: MediaItem): string {
+    if (!this.restoredAddresses.includes(String(item.mediaurl ?? ''))) return String(item.mediaLocalUrl ?? '');
+    return viewerAddress(item.mediaurlThmb ?? item.mediaurl, this.ctx.settings.BASE_URL.fileUrl) ?? '';
+  }
+
+  private galleryItem(item: MediaItem): GalleryItem {
+    const src = this.pictureOf(item);
+    return isDocumentItem(item) ? { src, pdf: String(item.mediaurl) } : { src };
   }
 
   /** "Take Picture". */
@@ -130,14 +155,10 @@ export class Attachments extends ScreenViewModel {
     return isDocumentItem(item);
   }
 
-  /** A PDF report opens in the PDF view, as the service's own documents do; once, however often it is tapped. */
-  openDocument(address: unknown): Promise<void> {
+  /** A PDF report opens in the PDF view, as the service's own documents do. */
+  async openDocument(address: unknown): Promise<void> {
     const url = viewerAddress(address, this.ctx.settings.BASE_URL.fileUrl);
-    if (!url) return Promise.resolve();
-    return this.exclusive('openDocument', async () => {
-      const view = await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
-      await view?.onDidDismiss();
-    });
+    if (url) await this.presentOwned(this.ctx.ui.createModal('pdfModal', { url }));
   }
 
   /** The stored file stays on the server; the case simply no longer refers to it. */
@@ -173,15 +194,16 @@ export class Attachments extends ScreenViewModel {
     this.runningBatches += 1;
     ui.showLoading();
     try {
-      const failed = await uploadSideBySide(files, (file) => this.upload(file, source), (uploaded) => {
+      const faults = await uploadSideBySide(files, (file) => this.upload(file, source), (uploaded) => {
         const item: MediaItem = local ? { ...uploaded, local: true } : uploaded;
         if (own) own.push(item);
         // A form opened since owns the list now: a late upload of this one must not land in it.
         else if (!this.hasLeft) (appState.images ??= []).push(item);
       });
-      if (failed.length && !this.hasLeft) {
-        this.failedUploads.push(...failed.map((file) => ({ file, source })));
-        void ui.toast(failureMessage(failed.length));
+      if (faults.length && !this.hasLeft) {
+        const retryable = faults.filter(({ error }) => !isTooLarge(error));
+        this.failedUploads.push(...retryable.map(({ file }) => ({ file, source })));
+        void ui.toast(failureMessage(retryable.length, faults.length - retryable.length));
       }
     } finally {
       this.runningBatches -= 1;

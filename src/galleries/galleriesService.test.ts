@@ -97,6 +97,6 @@ describe('uploads side by side', () => {
     await vi.waitFor(() => expect(ended).toBe(true));
 
     expect(appended.map((item) => item.mediaurl)).toEqual(['https://files.test/42/stored-c.jpg', 'https://files.test/42/stored-b.jpg']);
-    expect(await batch).toEqual([pictures[0]]);
+    expect((await batch).map((fault) => fault.file)).toEqual([pictures[0]]);
   });
 });

@@ -73,14 +73,13 @@ describe('call options menu', () => {
 
   it('decides the coupon entry anew at each opening', async () => {
     const vm = await started();
-    await openMenu(vm);
-    expect(vm.showcouponmodal).toBe(false);
-    t.ctx.appState.userDetails = SIGNED_IN;
-    await openMenu(vm);
-    expect(vm.showcouponmodal).toBe(true);
-    t.ctx.appState.userDetails = { ...SIGNED_IN, promoCode: 'CITYCARE15' };
-    await openMenu(vm);
-    expect(vm.showcouponmodal).toBe(false);
+    for (const [user, offered] of [[undefined, false], [SIGNED_IN, true], [{ ...SIGNED_IN, promoCode: 'CITYCARE15' }, false]] as const) {
+      t.ctx.appState.userDetails = user;
+      const menu = await openMenu(vm);
+      expect(vm.showcouponmodal).toBe(offered);
+      await menu.dismiss();
+      await settle();
+    }
   });
 
   it('"Call Now" dials the support number of the configuration, and nothing without one', async () => {

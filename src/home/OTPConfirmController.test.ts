@@ -130,6 +130,25 @@ describe('one-time code confirmation', () => {
     expect(smsSent()).toHaveLength(2);
   });
 
+  it.each<[string, ScriptedReply, boolean]>([
+    ['the limit', { status: 429, body: { status: 429, message: 'Too many codes' } }, true],
+    ['another error', { status: 500, body: {} }, false],
+    ['no connection', 'offline', false],
+  ])('a text refused by %s tells to come back later only for the limit; the code held still confirms', async (_case, reply, refused) => {
+    t.server.on('POST', '/api/sendSmsOTP/', reply);
+    const { outcome, vm } = await start();
+    vm.enter();
+    await settle();
+    expect(vm.smsRefused).toBe(refused);
+    t.server.on('POST', '/api/getOTP/', { body: 5150 }).on('POST', '/api/sendSmsOTP/', { body: {} });
+    await vm.regenrateOTP();
+    await settle(0);
+    expect(vm.smsRefused).toBe(false);
+    expect(t.ui.toasts).toEqual([]);
+    await vm.checkOTP('5150');
+    await expect(outcome).resolves.toBe(true);
+  });
+
   it('closing ends not confirmed', async () => {
     const { outcome, vm } = await start();
     await vm.close();

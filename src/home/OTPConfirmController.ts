@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/context';
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
+import { isHttpFailure } from '../core/http';
 import { isOneTimeCode, sameCode } from '../core/oneTimeCode';
 import type { UserRecord } from '../core/records';
 import type { OverlayHandle } from '../platform/ui';
@@ -19,7 +20,10 @@ export interface PendingConfirmation {
 export class OTPConfirmController extends ScreenViewModel {
   /** The code as typed. */
   otp: string | number | null | undefined;
+  /** The server's limit refused to text the code: the screen says to come back later. */
+  smsRefused = false;
   private code: string | number;
+  private firstSend: Promise<boolean> = Promise.resolve(false);
   private confirmed = false;
   private modal: OverlayHandle | undefined;
 
@@ -56,7 +60,7 @@ export class OTPConfirmController extends ScreenViewModel {
       void ui.toast('Please try again');
       return;
     }
-    this.sendCode();
+    void this.sendCode().then((refused) => { this.smsRefused = refused; });
     ui.hideLoading();
   }
 
@@ -69,25 +73,33 @@ export class OTPConfirmController extends ScreenViewModel {
     return this.modal?.dismiss() ?? Promise.resolve();
   }
 
+  /** The first send's answer comes here, to the state the view shows, once the view is up. */
+  override enter(): void {
+    void this.firstSend.then((refused) => { this.smsRefused = refused; });
+  }
+
   /** Sends the code, shows the screen, and resolves with the outcome once it has gone. */
   async run(modal: OverlayHandle): Promise<boolean> {
     this.modal = modal;
-    this.sendCode();
+    this.firstSend = this.sendCode();
     this.ctx.ui.hideLoading();
     await modal.present();
     await modal.onDidDismiss();
     return this.confirmed;
   }
 
-  /** A failed send shows nothing: "Re-Generate OTP" sends again. */
-  private sendCode(): void {
+  /**
+   * True when the server refused for its limit. Any other failure shows nothing:
+   * "Re-Generate OTP" sends again.
+   */
+  private sendCode(): Promise<boolean> {
     const { account } = this.pending;
-    void this.ctx.smsCustom.sendSms({
+    return this.ctx.smsCustom.sendSms({
       mobileNumber: String(account.mobileNumber),
       msg: this.code,
       countryCode: account.countrycode,
       callingCode: account.callingCode,
-    }).catch(() => undefined);
+    }).then(() => false, (error: unknown) => isHttpFailure(error) && error.status === 429);
   }
 }
 

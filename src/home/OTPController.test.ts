@@ -105,6 +105,22 @@ describe('registration form', () => {
     expect([vm.isFormValid, vm.emailClass]).toEqual([true, 'invalid']);
   });
 
+  it.each([
+    ['the SIM\'s country', 'IN', undefined, 'IN'],
+    ['the network\'s country without a SIM', undefined, undefined, 'DE'],
+    ['the country the patient picked meanwhile', 'IN', 'US', 'US'],
+  ])('entered by a reload, without the start check, the registration screen preselects %s', async (_case, sim, picked, expected) => {
+    t.platform.simCountry = sim;
+    await t.ctx.navigator.go('app.OTP');
+    t.platform.validNumbers.add(`${expected}:9812345678`);
+    const vm = controller();
+    vm.otp.mobileNumber = '9812345678';
+    if (picked) vm.setSelected({ name: 'United States', nativeName: 'United States', altSpellings: [picked], callingCodes: ['1'] });
+    await settle(1000);
+    expect(vm.otp.callingCode).toBe(expected);
+    expect(vm.isMobileValid).toBe(true);
+  });
+
   it('checks the number for the chosen region, and a late answer does not overwrite a newer one', async () => {
     const answers: ((valid: boolean) => void)[] = [];
     const asked: string[] = [];

@@ -52,6 +52,16 @@ export class OTPController extends CountryPicking {
   override enter(): void {
     this.validateName();
     void this.validateMobileNumber();
+    // A reload lands on the registration screen without the start check that preselects the country.
+    if (!this.modal && !isGiven(this.otp.country) && this.ctx.navigator.current?.name === 'app.OTP') void this.preselectOnReload();
+  }
+
+  private async preselectOnReload(): Promise<void> {
+    if (!this.ctx.appState.countriess) await loadCountryList(this.ctx);
+    const country = await preselectCountry(this.ctx);
+    if (!country || this.countryPicked || this.hasLeft) return;
+    chooseCountry(this.otp, country);
+    void this.validateMobileNumber();
   }
 
   // Field checks

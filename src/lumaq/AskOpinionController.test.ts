@@ -4,7 +4,7 @@ import { fakeDocument, fakePicture, FakeDocumentPicker } from '../platform/fake/
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import type { RecordedRequest } from '../testing/ScriptedServer';
 import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
-import { AskOpinionController } from './AskOpinionController';
+import { AskOpinionController, SYMPTOMS } from './AskOpinionController';
 
 const USER: UserRecord = { id: 7, email: 'asha.rao@example.com', firstName: 'Asha', mobileNumber: '9812345678', mobileOS: 'Android', countrycode: '91' };
 const DOCTOR: DoctorRecord = { id: 12, doctorName: 'Dr. Meera Iyer', specialityIdfk: 'Cardiologist', yearsofexp: 14, photpPath: 'https://img.test/d12.png' };
@@ -200,6 +200,29 @@ describe('the symptoms sheet', () => {
     expect(vm.symptoms.summary.lines).toBe('fading');
   });
 
+  it.each([
+    ['description', 6000, 5000, '5,000 / 5,000', true],
+    ['allergy', 2500, 2000, '2,000 / 2,000', true],
+    ['medication', 1800, 1800, '1,800 / 2,000', false],
+    ['description', 4400, 4400, undefined, false],
+  ])('a %s of %i characters keeps %i, shows the count %s near the limit, and says when the rest was not kept', async (field, typed, kept, count, cut) => {
+    const vm = await enterForm();
+    const note = SYMPTOMS.fields.find((f) => f.field === field)!;
+    expect(vm.symptoms.typeNote(note, 'x'.repeat(typed))).toHaveLength(kept);
+    expect(vm.patient[field]).toHaveLength(kept);
+    expect(vm.symptoms.countOf(note)).toBe(count);
+    expect(vm.symptoms.cutNoticeOf(note) !== undefined).toBe(cut);
+    vm.symptoms.typeNote(note, 'shorter');
+    expect([vm.symptoms.countOf(note), vm.symptoms.cutNoticeOf(note)]).toEqual([undefined, undefined]);
+  });
+
+  it('a pasted text is cut between characters, never inside an emoji and its skin tone', async () => {
+    const vm = await enterForm();
+    const note = SYMPTOMS.fields.find((f) => f.field === 'allergy')!;
+    expect(vm.symptoms.typeNote(note, `${'a'.repeat(1999)}👍🏽`)).toBe('a'.repeat(1999));
+    expect(vm.symptoms.cutNoticeOf(note)).toBe('Only the first 2,000 characters were kept; the rest was not.');
+  });
+
   it('the back arrow keeps what was typed', async () => {
     const vm = await enterForm();
     await vm.symptoms.patientProblems();
@@ -241,6 +264,21 @@ describe('attaching reports', () => {
     uploads[3].answer();
     await retry;
     expect([vm.gallery.images.length, vm.gallery.failedUploads, t.ui.loading]).toEqual([3, [], false]);
+  });
+
+  it('says which pictures are too large to upload and offers only the others again', async () => {
+    const vm = await enterForm();
+    t.platform.camera.nextImages = ['huge.png', 'huge2.png', 'cut-off.jpg'].map(fakePicture);
+    const picking = vm.gallery.selImages();
+    await settle(0);
+    const [huge, huge2, cutOff] = t.platform.uploader.uploads;
+    huge.fail(413);
+    huge2.fail(413);
+    cutOff.fail(500);
+    await picking;
+    expect(vm.gallery.failedUploads.map((f) => f.file.name)).toEqual(['cut-off.jpg']);
+    expect(t.ui.toasts).toEqual(['2 pictures are too large to upload. Choose smaller ones. A picture could not be uploaded. Tap "Try again" beside it.']);
+    expect([vm.gallery.images, t.ui.loading]).toEqual([[], false]);
   });
 
   it('shows each picture\'s share sent on its own row until its upload ends', async () => {
@@ -313,13 +351,13 @@ describe('attaching reports', () => {
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     await settle(0);
-    const views = t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal');
-    expect(views.map((view) => [view.props.url, view.showing])).toEqual([['https://files.test/7/stored-blood-count7.pdf', true]]);
+    const views = showing('pdfModal');
+    expect(views.map((view) => view.props.url)).toEqual(['https://files.test/7/stored-blood-count7.pdf']);
     await views[0].dismiss();
     await settle(0);
     void vm.gallery.openDocument(vm.gallery.imageItems[0].pdf);
     await settle(0);
-    expect(t.ui.overlays.filter((overlay) => overlay.template === 'pdfModal')).toHaveLength(2);
+    expect(showing('pdfModal')).toHaveLength(1);
   });
 
   it.each([
@@ -582,13 +620,20 @@ describe('submitting', () => {
     expect([vm.doctor.ischeckboxvisible, t.server.requestsTo('GET', /isdoctorisofpartner/), route()?.name]).toEqual([undefined, [], 'app.tabs.payment']);
   });
 
-  it.each(SERVER_FAILURES)('when saving fails (%s) the overlay comes down, the form is kept and Submit works again', async (_case, reply) => {
+  it.each(SERVER_FAILURES)('when saving fails (%s) the overlay comes down, the form is kept and Submit works again with the same key', async (_case, reply) => {
     t.server.once('POST', CASES, reply);
     const vm = await filledForm('12');
     await expectOverlayDownAndStateKept(t, () => vm.submit(), () => vm.patient);
     expect([t.ui.toasts, vm.isSubmitStatred, route()]).toEqual([['Please try again'], false, undefined]);
     await vm.submit();
     expect([posts().length, route()?.name]).toEqual([2, 'app.tabs.payment']);
+    // The server may have saved the first: the same key lets it answer that case instead of a second.
+    const keys = t.server.requestsTo('POST', CASES).map((r) => r.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const next = await filledForm('12');
+    await next.submit();
+    expect(t.server.requestsTo('POST', CASES)[2].idempotencyKey).not.toBe(keys[0]);
   });
 
   describe('a patient without a mobile number', () => {
@@ -609,7 +654,7 @@ describe('submitting', () => {
     it('with a doctor: the registration sheet, then on Android the case without another tap', async () => {
       const vm = await filledForm('12');
       await Promise.all([vm.submit(), vm.submit()]);
-      expect(overlays('registration')).toHaveLength(1);
+      expect(showing('registration')).toHaveLength(1);
       expect(posts()).toEqual([]);
       await register();
       expect(posts()).toHaveLength(1);
@@ -653,5 +698,79 @@ describe('submitting', () => {
     t.ctx.events.emit('submitRequest');
     await settle(0);
     expect(posts()).toEqual([]);
+  });
+});
+
+describe('the unsent draft', () => {
+  const PICTURE = { mediatype: 'image' as const, mediaLocalUrl: 'blob:gone', mediaurl: 'https://quorvel.test/files/7/a.jpg', mediaurlThmb: 'https://quorvel.test/files/7/a-t.jpg' };
+  const FIELDS = { name: 'asha rao', gender: 'Female', opinionFor: 'Mother', age: '32 years', description: 'Chest pain on climbing stairs' };
+
+  beforeEach(() => {
+    t.ctx.appState.userDetails = { ...USER, login: 'asha.rao@example.com' };
+  });
+
+  const keep = (cat = 'Cardiologist', doctor: DoctorRecord | undefined = OTHER) =>
+    t.ctx.drafts.save('askOpinion', { fields: FIELDS, doctor, images: [PICTURE], category: cat });
+
+  it('comes back on entry with its notice: the sheets\' fields, the reports shown from their stored copies, the doctor, and no request for it', async () => {
+    keep();
+    const vm = await enterForm();
+    expect(vm.draft.restored).toBe(true);
+    expect(vm.patient).toMatchObject({ ...FIELDS, category: 'Cardiologist', opinionStatus: 'Raised' });
+    expect([vm.details.womancss, vm.details.nameClass]).toEqual([true, 'valid']);
+    expect(t.ctx.appState.images).toEqual([PICTURE]);
+    expect(vm.gallery.imageItems).toEqual([{ src: PICTURE.mediaurlThmb }]);
+    expect(vm.doctor.selecteddoctor).toEqual(OTHER);
+    expect(t.server.requestsTo('GET', /^\/api\/doctors\//)).toEqual([]);
+  });
+
+  it('a doctor kept for another speciality is not chosen; the route\'s doctor gives way to the one kept for it', async () => {
+    keep('Neurologist');
+    expect((await enterForm()).doctor.selecteddoctor).toBeUndefined();
+    keep('Cardiologist');
+    expect((await enterForm('12')).doctor.selecteddoctor).toEqual(OTHER);
+  });
+
+  it('is saved as the patient types, and goes once the server has the case', async () => {
+    const vm = await enterForm();
+    Object.assign(vm.patient, { name: 'asha rao', description: 'Chest pain' });
+    vm.draft.changed();
+    await settle(500);
+    expect(t.ctx.drafts.restore('askOpinion')?.fields).toEqual({ name: 'asha rao', description: 'Chest pain' });
+
+    vm.doctor.selecteddoctor = DOCTOR;
+    await vm.submit();
+    expect(posts()).toHaveLength(1);
+    expect(t.ctx.drafts.restore('askOpinion')).toBeUndefined();
+  });
+
+  it.each(SERVER_FAILURES)('stays when the case was not saved (%s); the retry after a restart goes with the same key', async (_case, reply) => {
+    t.server.on('POST', CASES, reply);
+    keep('Cardiologist', DOCTOR);
+    const vm = await enterForm();
+    const submitting = vm.submit();
+    await settle();
+    await submitting;
+    vm.leave();
+    expect(t.ctx.drafts.restore('askOpinion')?.fields).toEqual(FIELDS);
+
+    t.server.on('POST', CASES, (request) => ({ body: { ...(request.body as CaseRecord), ...SAVED } }));
+    const again = await enterForm();
+    await again.submit();
+    const [first, retry] = posts();
+    expect(retry.idempotencyKey).toBe(first.idempotencyKey);
+    expect(first.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('"Start afresh" drops it and builds the form again where it is', async () => {
+    keep();
+    await t.ctx.navigator.go('app.tabs.askOpinion', { cat: 'Cardiologist', docId: 'home' });
+    const vm = await enterForm();
+    await vm.startAfresh();
+    expect(t.ctx.drafts.restore('askOpinion')).toBeUndefined();
+    expect(t.addressBar.shown).toEqual(['/app/tabs/askOpinoin/Cardiologist/home', '/app/tabs/askOpinoin/Cardiologist/home']);
+    expect(t.ctx.navigator.canGoBack).toBe(false);
+    vm.leave();
+    expect(t.ctx.drafts.restore('askOpinion')).toBeUndefined();
   });
 });

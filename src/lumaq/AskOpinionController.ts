@@ -1,8 +1,11 @@
 import { ScreenViewModel } from '../app/ScreenViewModel';
 import type { AppContext } from '../app/context';
 import { capitalizeWords } from '../core/capitalizeWords';
+import { DraftKeeper } from '../core/DraftKeeper';
+import type { Draft } from '../core/Drafts';
 import { isGiven } from '../core/given';
 import type { CaseRecord, UserRecord } from '../core/records';
+import { newSubmissionKey } from '../core/submissionKey';
 import { Attachments } from '../galleries/Attachments';
 import type { OverlayHandle } from '../platform/ui';
 import { completeCase } from './caseCompletion';
@@ -48,6 +51,9 @@ export interface AskOpinionParams {
   docId: string;
 }
 
+/** The sheets' fields a draft keeps. */
+const DRAFT_FIELDS = ['name', 'gender', 'opinionFor', 'age', 'weight', 'height', 'description', 'allergy', 'medication'] as const;
+
 const hasMobileNumber = (user: UserRecord | null | undefined) => isGiven(user) && isGiven(user.mobileNumber);
 
 /**
@@ -61,14 +67,17 @@ export class AskOpinionController extends ScreenViewModel {
   readonly symptoms: SymptomsSheet;
   readonly doctor: DoctorChoice;
   readonly gallery: Attachments;
+  readonly draft: DraftKeeper;
   isSubmitClicked = false;
   /** Set once a creation has started; cleared only when it failed, so that Submit works again. */
   isSubmitStatred = false;
   private registrationSheet: OverlayHandle | undefined;
-  private registering: Promise<unknown> | undefined;
   private asking = false;
   /** The case as saved: a retry after a later step failed continues from it instead of saving a second one. */
   private saved: CaseRecord | undefined;
+  /** One per visit: a retry after a lost reply gets back the case the first attempt made. */
+  /** Taken over from a draft: a case or record whose reply never came is found again, not made twice. */
+  private submissionKey = newSubmissionKey();
 
   constructor(ctx: AppContext, private readonly params: AskOpinionParams) {
     super(ctx);
@@ -76,7 +85,36 @@ export class AskOpinionController extends ScreenViewModel {
     this.symptoms = new SymptomsSheet(ctx, this.patient, SYMPTOMS);
     this.doctor = new DoctorChoice(ctx, params.cat);
     this.gallery = new Attachments(ctx);
-    for (const piece of [this.details, this.symptoms, this.doctor, this.gallery]) this.own(() => piece.leave());
+    this.draft = new DraftKeeper(ctx, { form: 'askOpinion', content: () => this.draftContent(), ignoredFields: [PATIENT_DETAILS.relationField] });
+    for (const piece of [this.details, this.symptoms, this.doctor, this.gallery, this.draft]) this.own(() => piece.leave());
+  }
+
+  /** What an unsent form keeps on the device. */
+  draftContent(): Draft {
+    const fields: Record<string, string> = {};
+    for (const field of DRAFT_FIELDS) if (typeof this.patient[field] === 'string') fields[field] = this.patient[field] as string;
+    return {
+      fields, doctor: this.doctor.selecteddoctor, images: this.ctx.appState.images ?? [], category: this.params.cat, submissionKey: this.submissionKey,
+    };
+  }
+
+  /** "Start afresh": the draft goes and the form opens empty. */
+  async startAfresh(): Promise<void> {
+    this.draft.discard();
+    await this.ctx.navigator.reenter();
+  }
+
+  private applyDraft(draft: Draft): void {
+    // The texts as the sheets wrote them; each sheet checks its own again below.
+    const record: Record<string, unknown> = this.patient;
+    for (const field of DRAFT_FIELDS) if (isGiven(draft.fields[field])) record[field] = draft.fields[field];
+    if (this.patient.name !== undefined) this.details.validateName();
+    const gender = draft.fields.gender;
+    if (gender === 'Male' || gender === 'Female' || gender === 'Others') this.details.setGender(gender);
+    this.gallery.restore(draft.images);
+    if (isGiven(draft.submissionKey)) this.submissionKey = draft.submissionKey;
+    // A doctor of another speciality fits no form of this one.
+    if (draft.doctor && draft.category === this.params.cat) this.doctor.selecteddoctor = draft.doctor;
   }
 
   get hasPatientName(): boolean {
@@ -105,6 +143,8 @@ export class AskOpinionController extends ScreenViewModel {
     motion.expandHeader();
     this.patient.category = this.params.cat;
     this.patient.opinionStatus = 'Raised';
+    const draft = this.draft.restore();
+    if (draft) this.applyDraft(draft);
     // iOS does not hear it: there the patient taps Submit again after registering.
     if (appState.isIOS !== 'false') this.own(events.on('submitRequest', () => void this.registered()));
     void this.doctor.start(this.params.docId);
@@ -166,10 +206,7 @@ export class AskOpinionController extends ScreenViewModel {
   }
 
   private async openRegistration(): Promise<void> {
-    // Once shown, the sheet covers Submit; a second tap can only come while it is being built.
-    this.registering ??= this.presentOwned(this.ctx.ui.createModal('registration', { purpose: 'Request' }), (sheet) => { this.registrationSheet = sheet; })
-      .finally(() => { this.registering = undefined; });
-    await this.registering;
+    await this.presentOwned(this.ctx.ui.createModal('registration', { purpose: 'Request' }), (sheet) => { this.registrationSheet = sheet; });
   }
 
   /** "submitRequest": the registration sheet of this form has done its work. */
@@ -216,7 +253,10 @@ export class AskOpinionController extends ScreenViewModel {
     const { appState, resources } = this.ctx;
     const record = this.completed();
     appState.patient = record;
-    const saved = await resources.askOpinionService.save(record);
+    this.draft.saveNow();
+    const saved = await resources.askOpinionService.save(record, this.submissionKey);
+    // Kept until the server has the case: a reply that never came leaves the draft, and its key, for a retry.
+    this.draft.discard();
     this.saved = saved;
     appState.pateintfromserver = saved;
     appState.asopinionId = saved;

@@ -29,7 +29,6 @@ export class DoctorChoice extends ScreenViewModel {
   listEmpty = false;
   private listSheet: OverlayHandle | undefined;
   private filterPopover: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
   private listRequest = 0;
 
   constructor(ctx: ScreenViewModel['ctx'], public category: string) {
@@ -58,7 +57,8 @@ export class DoctorChoice extends ScreenViewModel {
         const doctor = await this.ctx.doctorCustom.doctorById(docId);
         if (this.hasLeft) return;
         this.category = this.ctx.appState.currentcategory ?? this.category;
-        this.selecteddoctor = doctor;
+        // A doctor chosen since, or kept from an unsent draft, stays chosen.
+        this.selecteddoctor ??= doctor;
       } catch {
         // Without the doctor the form still works: the case goes out without one.
       }
@@ -95,9 +95,7 @@ export class DoctorChoice extends ScreenViewModel {
 
   /** The list is not reloaded on opening: it was loaded with the form and after each filter change. */
   async openDoctorList(): Promise<void> {
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('doctorlist', { choice: this }), (sheet) => { this.listSheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('doctorlist', { choice: this }), (sheet) => { this.listSheet = sheet; });
   }
 
   closeDoctorList(): void {

@@ -52,7 +52,6 @@ export class PatientSheet extends ScreenViewModel {
   readonly summary: SummaryBox;
   private sheet: OverlayHandle | undefined;
   private pickSheet: OverlayHandle | undefined;
-  private opening: Promise<unknown> | undefined;
   private picking = false;
 
   constructor(ctx: ScreenViewModel['ctx'], readonly record: ServerRecord, readonly setup: PatientSheetSetup) {
@@ -74,10 +73,7 @@ export class PatientSheet extends ScreenViewModel {
   async patientDetails(): Promise<void> {
     const { relationField, relationDefault } = this.setup;
     if (!isGiven(this.record[relationField])) this.record[relationField] = relationDefault;
-    // Once shown, the sheet covers the form's button; a second tap can only come while it is being built.
-    this.opening ??= this.presentOwned(this.ctx.ui.createModal('patientdetails', { sheet: this }), (sheet) => { this.sheet = sheet; })
-      .finally(() => { this.opening = undefined; });
-    await this.opening;
+    await this.presentOwned(this.ctx.ui.createModal('patientdetails', { sheet: this }), (sheet) => { this.sheet = sheet; });
   }
 
   /** The back arrow: whatever was entered stays, valid or not. */

@@ -10,10 +10,11 @@ export class ServicePages {
 
   /**
    * The close button hands over to `onClose`; closing the page another way (the back key)
-   * leaves the patient where they were. Once closed, no load event is heard. An address
-   * that is not a web page (or none, without a configuration) opens nothing.
+   * leaves the patient where they were. `onGone` hears that the page has gone, however it
+   * was closed. Once closed, no load event is heard. An address that is not a web page
+   * (or none, without a configuration) opens nothing.
    */
-  open(url: string | undefined, title: string, onClose: () => void, look: Omit<BrowserOptions, 'title'> = {}): void {
+  open(url: string | undefined, title: string, onClose: () => void, look: Omit<BrowserOptions, 'title'> = {}, onGone?: () => void): void {
     if (!isWebAddress(url)) return;
     const { spinner } = this;
     const page = this.browser.open(url, { title, ...look });
@@ -35,6 +36,7 @@ export class ServicePages {
     page.on('exit', () => {
       page.removeAllListeners();
       hideSpinner();
+      onGone?.();
     });
   }
 }

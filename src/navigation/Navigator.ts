@@ -8,6 +8,8 @@ export interface HistoryEntry {
 /** What the navigator needs of the URL layer: show an address, report whether it got there. */
 export interface AddressBar {
   show(address: string): Promise<boolean>;
+  /** Shows the address of the screen that stays as it is (no new screen is built). */
+  note(address: string): Promise<void>;
 }
 
 /**
@@ -44,6 +46,26 @@ export class Navigator {
     const previous = this.entries[this.entries.length - 2];
     this.pending = previous;
     if (await this.bar.show(buildAddress(previous.name, previous.params))) this.entries.pop();
+    this.settle();
+  }
+
+  /**
+   * The current screen's address with other parameters, for what it shows now (an open case):
+   * the screen stays, and a reload comes back to the same place.
+   */
+  async note(params: RouteParams): Promise<void> {
+    const current = this.current;
+    if (!current) return;
+    this.entries[this.entries.length - 1] = { name: current.name, params };
+    await this.bar.note(buildAddress(current.name, params));
+  }
+
+  /** Builds the current screen afresh where it is: the history stays as it was. */
+  async reenter(): Promise<void> {
+    const current = this.current;
+    if (!current) return;
+    this.pending = current;
+    await this.bar.show(buildAddress(current.name, current.params));
     this.settle();
   }
 

@@ -67,6 +67,24 @@ describe('router and navigator', () => {
     expect(arrivals).toEqual(['app.welcome', 'app.tabs.askOpinion', 'app.tabs.srchdoctor', 'app.tabs.askOpinion']);
   });
 
+  it('noting what a screen shows changes its address but builds no new screen; re-entering builds one where it is', async () => {
+    const { router, navigator, binding } = await start('/app/welcome');
+    await navigator.go('app.tabs.home');
+    await navigator.go('app.tabs.requests');
+    const built = binding.entryCount.value;
+    await navigator.note({ requestId: 'QV 7', view: 'details' });
+    expect(router.currentRoute.value.fullPath).toBe('/app/tabs/requests/QV%207/details');
+    expect([binding.entryCount.value, navigator.current, navigator.canGoBack]).toEqual([built, { name: 'app.tabs.requests', params: { requestId: 'QV 7', view: 'details' } }, true]);
+    await navigator.note({});
+    expect(router.currentRoute.value.fullPath).toBe('/app/tabs/requests');
+
+    await navigator.reenter();
+    expect(binding.entryCount.value).toBe(built + 1);
+    await navigator.back();
+    expect(navigator.current?.name).toBe('app.tabs.home');
+    expect(arrivals).toEqual(['app.welcome', 'app.tabs.home', 'app.tabs.requests', 'app.tabs.requests', 'app.tabs.home']);
+  });
+
   it('after the history is cleared there is no way back', async () => {
     const { navigator } = await start('/app/welcome');
     await navigator.go('app.tabs.home');

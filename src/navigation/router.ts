@@ -62,6 +62,9 @@ export function useRouterBinding(): RouterBinding {
   return binding;
 }
 
+/** The address moves without a new screen: the arrival is neither reported nor rebuilt. */
+let noting = false;
+
 /**
  * Joins the router and the app's navigator: the navigator's moves replace the address
  * (its own list is the history), and arrivals the router makes by itself are reported.
@@ -69,7 +72,7 @@ export function useRouterBinding(): RouterBinding {
 export function connectNavigator(router: Router, navigator: Navigator, onArrival: (name: RouteName) => void): RouterBinding {
   const entryCount = ref(0);
   router.afterEach((to, _from, failure) => {
-    if (failure || typeof to.name !== 'string') return;
+    if (failure || typeof to.name !== 'string' || noting) return;
     const name = to.name as RouteName;
     const params: RouteParams = {};
     for (const [key, value] of Object.entries(to.params)) params[key] = String(value);
@@ -86,6 +89,14 @@ export function routerAddressBar(router: () => Router) {
       // Forced, so that entering the route shown already still builds a fresh screen.
       const failure = await router().replace({ path: address, force: true });
       return !failure;
+    },
+    async note(address: string): Promise<void> {
+      noting = true;
+      try {
+        await router().replace({ path: address });
+      } finally {
+        noting = false;
+      }
     },
   };
 }

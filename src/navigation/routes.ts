@@ -42,9 +42,9 @@ export const ROUTES: readonly RouteRecord[] = [
   { name: 'app.OTP', url: '/otpAndContact/:mobile/:name/:email', parent: 'app', slot: 'menuContent', template: 'home/otpscreen', viewModel: 'OTPController', title: 'Quorvel' },
   { name: 'app.emrform', url: '/emrform', parent: 'app', slot: 'menuContent', template: 'emr/emr-dialog', viewModel: 'EmrDialogController', title: 'Create EMR' },
   { name: 'app.tabs.home', url: '', parent: 'app.tabs', slot: 'home', template: 'home/home', viewModel: 'HomeController', title: 'Choose Specialization' },
-  { name: 'app.tabs.requests', url: '/requests', parent: 'app.tabs', slot: 'trackrequests', template: 'trackrequests/requests', viewModel: 'RequestsController', title: 'Track Requests' },
+  { name: 'app.tabs.requests', url: '/requests/:requestId/:view', parent: 'app.tabs', slot: 'trackrequests', template: 'trackrequests/requests', viewModel: 'RequestsController', title: 'Track Requests' },
   { name: 'app.tabs.BrowsePanelists', url: '/BrowsePanelists', parent: 'app.tabs', slot: 'browsepanalist', template: 'doctor/BrowsePanelists', viewModel: 'DoctorController', title: 'Browse Panelists' },
-  { name: 'app.tabs.emr', url: '/emr', parent: 'app.tabs', slot: 'emr', template: 'emr/emr-cards', viewModel: 'EmrDialogController', title: 'Electronic Medical Record' },
+  { name: 'app.tabs.emr', url: '/emr/:recordId/:view', parent: 'app.tabs', slot: 'emr', template: 'emr/emr-cards', viewModel: 'EmrDialogController', title: 'Electronic Medical Record' },
   { name: 'app.tabs.srchdoctor', url: '/srchdoctor', parent: 'app.tabs', slot: 'searchDoc', template: 'doctor/srchdoctor', viewModel: 'DoctorController', title: 'Search Doctors' },
   { name: 'app.tabs.askOpinion', url: '/askOpinoin/:cat/:docId', parent: 'app.tabs', slot: 'home', template: 'lumaq/askOpinion', viewModel: 'AskOpinionController', title: 'Ask Opinion' },
   { name: 'app.tabs.payment', url: '/payment/:askopId', parent: 'app.tabs', slot: 'home', template: 'payment/coupon', viewModel: 'PaymentController', title: 'Payments' },
@@ -54,13 +54,13 @@ export interface TabRecord {
   title: string;
   route: RouteName;
   slot: TabSlot;
-  icon: 'people' | 'filing' | 'medkit' | 'search';
+  icon: 'consult' | 'filing' | 'people' | 'medkit' | 'search';
   hidden?: boolean;
 }
 
 /** The top tab bar, in order. */
 export const TABS: readonly TabRecord[] = [
-  { title: 'Consult Now', route: 'app.tabs.home', slot: 'home', icon: 'people' },
+  { title: 'Consult Now', route: 'app.tabs.home', slot: 'home', icon: 'consult' },
   { title: 'Track Requests', route: 'app.tabs.requests', slot: 'trackrequests', icon: 'filing' },
   { title: 'Browse Panelists', route: 'app.tabs.BrowsePanelists', slot: 'browsepanalist', icon: 'people' },
   { title: 'EMR', route: 'app.tabs.emr', slot: 'emr', icon: 'medkit' },
@@ -96,6 +96,15 @@ export function buildAddress(name: RouteName, params: RouteParams = {}): string 
   const filled = addressPattern(routeByName(name)).replace(/:(\w+)/g, (_, key: string) =>
     encodeURIComponent(String(params[key] ?? '')));
   return filled.replace(/\/+$/, '') || '/';
+}
+
+/** The route an address opens, if any; parameters may be empty, as the registration form's are. */
+export function routeAt(address: string): RouteName | undefined {
+  const path = address.split('?')[0].replace(/\/+$/, '');
+  return ROUTES.find((route) => {
+    const pattern = addressPattern(route).replace(/\/:\w+/g, '(?:/[^/]*)?');
+    return new RegExp(`^${pattern}$`).test(path);
+  })?.name;
 }
 
 /** The tab whose slot a route's screen appears in, if any. */

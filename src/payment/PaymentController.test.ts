@@ -222,6 +222,8 @@ describe('coupons', () => {
     await apply(vm, 'USED25');
     expect(t.ui.toasts).toEqual(['Coupon code is not valid!!!']);
     expect([vm.coupon, vm.payment.discountedAmt, vm.payment.amtAfterDisc]).toEqual([PERCENT_10, 50, 450]);
+    // The field still holds the refused code; the discount line says whose discount it is.
+    expect(vm.lines.map((line) => line.label)).toEqual(['Online Consultation Fee', 'Discount (FIRST10)', 'Total Payable']);
   });
 
   it.each<[string, RateCard, CouponRecord, string[]]>([
@@ -348,6 +350,22 @@ describe('"Pay Now" with a total of 0', () => {
   });
 });
 
+describe('a settled case', () => {
+  it.each(['Paid', 'Free'])('a %s case opens with its card and offers no payment', async (status) => {
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, rateCard: R800, paymentStatus: { status } } });
+    const vm = await paymentScreen();
+    expect([vm.settled, vm.chosenLine, shown(vm)[0]]).toEqual([true, '₹ 800 for 48 hrs Response time.', '₹\u00a0800']);
+    await vm.payLater();
+    await vm.makepayment();
+    expect([t.server.requests.map((r) => r.method), t.platform.browserWindows, t.ui.toasts]).toEqual([['GET'], [], []]);
+  });
+
+  it.each([null, { status: 'Failed' }, { status: 'pending' }])('a case whose payment is %j still takes one', async (paymentStatus) => {
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, paymentStatus } });
+    expect((await paymentScreen()).settled).toBe(false);
+  });
+});
+
 describe('"Pay Now" with a positive total', () => {
   async function payNow(rateCard: RateCard, coupons: CouponRecord[] = []): Promise<PaymentController> {
     const vm = await paymentScreen();
@@ -411,6 +429,22 @@ describe('"Pay Now" with a positive total', () => {
     expect(t.platform.browserWindows).toHaveLength(2);
   });
 
+  it('back from the checkout page another way, loads the case again: once it is paid, nothing more can be paid or changed', async () => {
+    const vm = await payNow(R800);
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, rateCard: R800, paymentStatus: { status: 'Paid' } } });
+    t.platform.browserWindows[0].emit('exit');
+    await settle(0);
+    expect(vm.settled).toBe(true);
+    const before = t.server.requests.length;
+    vm.setSelected(R500);
+    await vm.payLater();
+    await vm.makepayment();
+    await apply(vm, 'FIRST10');
+    await vm.showRateCard();
+    expect([t.server.requests.length, t.platform.browserWindows.length, t.ui.toasts, current()]).toEqual([before, 1, [], 'app.tabs.payment']);
+    expect(t.ui.overlays.filter((o) => o.template === 'selectratecard' && o.showing)).toEqual([]);
+  });
+
   it('asks for the environment once for a double tap', async () => {
     const vm = await paymentScreen();
     vm.setSelected(R500);
@@ -439,5 +473,23 @@ describe('"Pay Now" with a positive total', () => {
     t.ctx.appState.appconfig = appconfig;
     await payNow(R500);
     expect([t.platform.browserWindows, t.ui.loading]).toEqual([[], false]);
+  });
+});
+
+describe('the card chosen on this device', () => {
+  it('comes back with the screen after a restart, for that case only, before the card the case stores', async () => {
+    t.server.on('GET', CASE_PATH, { body: { ...CASE, rateCard: R500 } });
+    (await paymentScreen()).setSelected(R800);
+    expect((await paymentScreen()).ratecard).toEqual(R800);
+
+    t.ctx.drafts.save('payment', { fields: { askopId: 'other', rateCardId: 'r800' }, images: [] });
+    expect((await paymentScreen()).ratecard).toEqual(R500);
+  });
+
+  it('goes once "Pay Later" has stored it with the case', async () => {
+    const vm = await paymentScreen();
+    vm.setSelected(R800);
+    await vm.payLater();
+    expect(t.ctx.drafts.restore('payment')).toBeUndefined();
   });
 });

@@ -14,6 +14,12 @@ const RATE_CARD_MODAL = 'selectratecard';
 const SELECT_CARD = 'Please Select The Rate Card';
 const CHECKOUT_LOOK = { toolbarColor: '#00bcd4', titleColor: '#003264', paymentPage: true };
 
+/** A case paid for, or made free, takes no further payment. */
+function isSettled(askOp: CaseRecord | undefined): boolean {
+  const status = askOp?.paymentStatus?.status;
+  return status === 'Paid' || status === 'Free';
+}
+
 /** The figures of the screen; `amount` is absent until a card is chosen. */
 export interface PaymentState {
   amount?: number;
@@ -51,6 +57,11 @@ export class PaymentController extends ScreenViewModel {
     return isGiven(doctor) && typeof doctor === 'object' ? doctor as DoctorRecord : undefined;
   }
 
+  /** Paid or free: the screen shows what was chosen and offers nothing more to do. */
+  get settled(): boolean {
+    return isSettled(this.askOp);
+  }
+
   /** The selector's wording of the chosen card; undefined while none is chosen. */
   get chosenLine(): string | undefined {
     return this.ratecard ? rateCardLine(this.ratecard) : undefined;
@@ -61,9 +72,15 @@ export class PaymentController extends ScreenViewModel {
     const chosen = amount !== undefined;
     return [
       { label: 'Online Consultation Fee', text: moneyText(this.symbol, amount) },
-      { label: 'Discount', text: chosen ? moneyText(this.symbol, discountedAmt) : '' },
+      { label: this.acceptedCode ? `Discount (${this.acceptedCode})` : 'Discount', text: chosen ? moneyText(this.symbol, discountedAmt) : '' },
       { label: 'Total Payable', text: chosen ? moneyText(this.symbol, amtAfterDisc) : '', total: true },
     ];
+  }
+
+  /** The code whose discount applies; the field may hold a code refused since. */
+  get acceptedCode(): string | undefined {
+    const code = this.coupon?.couponcode;
+    return isGiven(code) ? String(code) : undefined;
   }
 
   rateCardLine(card: RateCard): string {
@@ -88,7 +105,7 @@ export class PaymentController extends ScreenViewModel {
         : (await specialityGet.specialityByName(String(askOp.category ?? ''))).ratecards;
       if (this.hasLeft) return;
       this.ratecards = offeredRateCards(cards, appState.userDetails);
-      const stored = storedRateCard(this.ratecards, askOp.rateCard);
+      const stored = this.cardChosenHere() ?? storedRateCard(this.ratecards, askOp.rateCard);
       if (stored) this.setSelected(stored);
     } catch {
       // Without the case or its cards nothing can be chosen; every action then asks for a card.
@@ -98,12 +115,22 @@ export class PaymentController extends ScreenViewModel {
   }
 
   async showRateCard(): Promise<void> {
+    if (this.settled) return;
     await this.presentOwned(this.ctx.ui.createModal(RATE_CARD_MODAL, { vm: this }), (modal) => { this.rateCardModal = modal; });
   }
 
   setSelected(ratecard: RateCard): void {
     this.setAmount(ratecard, Number(ratecard.amount), ratecard.currency?.symbol ?? '');
     this.closeRateCard();
+    // Kept on the device: a reload or a restart of the app comes back with the card chosen.
+    this.ctx.drafts.save('payment', { fields: { askopId: this.askopId, rateCardId: String(ratecard.id ?? '') }, images: [] });
+  }
+
+  /** The card chosen for this case on this device and not yet stored with it. */
+  private cardChosenHere(): RateCard | undefined {
+    const chosen = this.ctx.drafts.restore('payment')?.fields;
+    if (chosen?.askopId !== this.askopId) return undefined;
+    return this.ratecards.find((card) => String(card.id ?? '') === chosen.rateCardId);
   }
 
   closeRateCard(): void {
@@ -125,6 +152,7 @@ export class PaymentController extends ScreenViewModel {
       void ui.toast(SELECT_CARD);
       return;
     }
+    if (this.settled) return;
     const code = this.payment.instrumentnumber;
     if (!isGiven(code) || code.trim() === '') {
       void ui.toast('Please enter Coupon Code ');
@@ -152,7 +180,7 @@ export class PaymentController extends ScreenViewModel {
 
   async payLater(): Promise<void> {
     const { ui, resources, navigator } = this.ctx;
-    if (this.busy) return;
+    if (this.busy || this.settled) return;
     ui.showLoading();
     if (!this.ratecard || !this.askOp) {
       ui.hideLoading();
@@ -163,6 +191,7 @@ export class PaymentController extends ScreenViewModel {
     try {
       // Only the card is stored; the coupon is applied afresh at payment.
       await resources.askOpinionService.updateIgnoringReply({ ...this.askOp, rateCard: this.ratecard });
+      this.ctx.drafts.discard('payment');
       ui.hideLoading();
       if (!this.hasLeft) await navigator.go('app.tabs.requests');
     } catch {
@@ -174,7 +203,7 @@ export class PaymentController extends ScreenViewModel {
 
   async makepayment(): Promise<void> {
     const { ui } = this.ctx;
-    if (this.busy) return;
+    if (this.busy || this.settled) return;
     ui.showLoading();
     const { amtAfterDisc } = this.payment;
     if (!this.ratecard || !this.askOp || amtAfterDisc === undefined) {
@@ -213,7 +242,14 @@ export class PaymentController extends ScreenViewModel {
       currency: currencyCode(appState.userDetails),
       ...(this.coupon?.couponcode === undefined ? {} : { couponCode: this.coupon.couponcode }),
     });
-    servicePages.open(address, 'Payment', () => void navigator.go('app.tabs.requests'), CHECKOUT_LOOK);
+    servicePages.open(address, 'Payment', () => void navigator.go('app.tabs.requests'), CHECKOUT_LOOK, () => void this.reloadCase());
+  }
+
+  /** Back from the checkout page on this screen: the server knows whether the case is paid now. */
+  private async reloadCase(): Promise<void> {
+    if (this.hasLeft) return;
+    const askOp = await this.ctx.resources.askOpinionService.get(this.askopId).catch(() => undefined);
+    if (askOp && !this.hasLeft) this.askOp = askOp;
   }
 
   /** A total of 0 is recorded here; the payment stays recorded, so the screen takes no further payment. */
@@ -222,6 +258,7 @@ export class PaymentController extends ScreenViewModel {
     const { amount = 0, discountedAmt, amtAfterDisc = 0 } = this.payment;
     const record = opinionPaymentRecord({ amount, discountedAmt, amtAfterDisc }, askOp, this.coupon);
     await resources.PaymentService.saveIgnoringReply(record);
+    this.ctx.drafts.discard('payment');
     ui.hideLoading();
     if (this.hasLeft) return;
     await ui.popup({

@@ -37,6 +37,8 @@ export interface SimInfo {
 
 export interface NetworkInfo {
   onOffline(handler: () => void): () => void;
+  /** Tells the handler whether the device is connected now, and again at every change. */
+  watchConnection(handler: (connected: boolean) => void): () => void;
 }
 
 export interface PhoneNumbers {

@@ -23,6 +23,8 @@ export interface SheetButton {
 
 /** A built overlay that a screen shows and hides. */
 export interface OverlayHandle {
+  /** The view it shows. */
+  readonly template: OverlayTemplate;
   present(): Promise<void>;
   dismiss(): Promise<void>;
   /** Resolves when the overlay has gone, however it was closed. */
@@ -43,7 +45,10 @@ export interface Ui {
   /** One app-wide overlay: showing it twice changes nothing, one hide removes it. */
   showLoading(): void;
   hideLoading(): void;
-  /** A long toast in the centre; resolves once it is up. */
+  /**
+   * A long toast in the centre, replacing any toast still up; resolves once it is up. It moves
+   * off a popup's text and off what a view marks with the class `kept-clear-of-toasts`.
+   */
   toast(message: string): Promise<void>;
   /** Resolves with the text of the button pressed. */
   popup(options: PopupOptions): Promise<string>;

@@ -11,11 +11,17 @@ export const TEST_ORIGIN = 'https://quorvel.test';
 
 export class FakeAddressBar implements AddressBar {
   readonly shown: string[] = [];
+  /** Addresses shown for a screen that stayed. */
+  readonly noted: string[] = [];
   refuse = false;
   async show(address: string): Promise<boolean> {
     if (this.refuse) return false;
     this.shown.push(address);
     return true;
+  }
+
+  async note(address: string): Promise<void> {
+    this.noted.push(address);
   }
 }
 

@@ -55,7 +55,7 @@ export class CaseHistory {
     const contact = config?.contactnumber1;
     const notice = events.length ? undefined : wording.notice(isGiven(contact) ? contact : '');
     try {
-      await present(ui.createModal('timeLineView', { title: wording.title, notice, events, viewer }));
+      await present(ui.createModal('timeLineView', { title: wording.title, notice, events, fileRoot, viewer }));
     } finally {
       ui.hideLoading();
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CaseRecord } from '../core/records';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
-import { expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
+import { BROKEN_SUCCESSES, expectOverlayDownAndStateKept, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
 import { DoctorQueries } from './DoctorQueries';
 import { ManageQueryCustom, type QueryRecord } from './ManageQueryCustom';
 
@@ -159,7 +159,7 @@ describe('sending an answer', () => {
     expect(t.ui.toasts).toEqual(['Query Updated']);
   });
 
-  it.each(SERVER_FAILURES)('after %s: "Please try again", the view and the typed answer stay, nothing is marked', async (_case, failure) => {
+  it.each([...SERVER_FAILURES, BROKEN_SUCCESSES[0]])('after %s: "Please try again", the view and the typed answer stay, nothing is marked', async (_case, failure) => {
     t.server.on('PUT', '/api/manageQuerys', failure);
     const vm = await typed('Since Monday');
     await expectOverlayDownAndStateKept(t, () => vm.closeQuestWithAns(), () => vm.allQuesAns);

@@ -216,3 +216,46 @@ describe('Request Details and the viewers', () => {
     expect(t.ui.overlays.every((o) => o.dismissed)).toBe(true);
   });
 });
+
+describe('a case view in the address', () => {
+  beforeEach(async () => {
+    await t.ctx.navigator.go('app.tabs.requests');
+  });
+
+  it.each([
+    ['details', 'request', (vm: RequestsController, request: CaseRecord) => vm.showrequestmodal(request)],
+    ['opinion', 'sharemodal', (vm: RequestsController, request: CaseRecord) => vm.showComments(request)],
+  ] as const)('the %s of a case show in the address while open, and the list alone once closed', async (view, template, show) => {
+    answerPages({ body: [{ id: 'QV 7', name: 'ravi' }] });
+    const vm = await open();
+    await show(vm, vm.requests[0]);
+    expect(t.addressBar.noted).toEqual([`/app/tabs/requests/QV%207/${view}`]);
+    await modal(template)?.dismiss();
+    await settle(0);
+    expect(t.addressBar.noted.at(-1)).toBe('/app/tabs/requests');
+    expect(t.ctx.navigator.current).toEqual({ name: 'app.tabs.requests', params: {} });
+  });
+
+  it.each([
+    ['on the first page', [{ id: 'c-9', name: 'ravi' }], []],
+    ['further down the list: fetched by its id', [], ['/api/askOpinions/c-9']],
+  ])('a reload with a case\'s details open opens them again, the case %s', async (_case, firstPage, fetched) => {
+    answerPages({ body: firstPage });
+    t.server.on('GET', '/api/askOpinions/c-9', { body: { id: 'c-9', name: 'ravi' } });
+    const vm = new RequestsController(t.ctx, undefined, { requestId: 'c-9', view: 'details' });
+    vm.enter();
+    await settle(1);
+    expect(modal('request')?.showing).toBe(true);
+    expect(vm.selctedrequest?.id).toBe('c-9');
+    expect(t.server.requestsTo('GET', /^\/api\/askOpinions\//).map((r) => r.path)).toEqual(fetched);
+  });
+
+  it('leaving the list with a view open leaves the next screen\'s address alone', async () => {
+    answerPages({ body: [{ id: 'c-9', name: 'ravi' }] });
+    const vm = await open();
+    await vm.showrequestmodal(vm.requests[0]);
+    vm.leave();
+    await settle(0);
+    expect(t.addressBar.noted).toEqual(['/app/tabs/requests/c-9/details']);
+  });
+});

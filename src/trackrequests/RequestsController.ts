@@ -12,6 +12,15 @@ import { ReportEditor } from './ReportEditor';
 
 const PAGE_SIZE = 6;
 
+/** The views of one case that the list's address can name, so that a reload opens them again. */
+export type RequestView = 'details' | 'opinion';
+
+/** The list's address parameters: the case open over it, if any. */
+export interface RequestsParams {
+  requestId?: string;
+  view?: string;
+}
+
 /**
  * The "Track Requests" tab: the patient's cases page by page, and the modals that open over
  * the list (opinion, details, added reports, the doctor's questions, the case history, and
@@ -40,7 +49,7 @@ export class RequestsController extends ScreenViewModel implements DocumentViewe
   private opinionModal: OverlayHandle | undefined;
   private detailsModal: OverlayHandle | undefined;
 
-  constructor(ctx: AppContext, private readonly frame?: FrameActions) {
+  constructor(ctx: AppContext, private readonly frame?: FrameActions, private readonly params: RequestsParams = {}) {
     super(ctx);
   }
 
@@ -69,7 +78,24 @@ export class RequestsController extends ScreenViewModel implements DocumentViewe
       addReport: (request) => this.showreportsmodal(request),
     });
     // The end-of-list loader answers scrolling only; an empty list cannot scroll, so page 1 starts here.
-    void this.loadMore();
+    void this.loadMore().then(() => this.reopen());
+  }
+
+  /** The case view the address names (a reload while it was open) opens again, with the case as the server has it. */
+  private async reopen(): Promise<void> {
+    const { requestId, view } = this.params;
+    if (!isGiven(requestId) || (view !== 'details' && view !== 'opinion') || this.hasLeft) return;
+    const request = this.requests.find((row) => String(row.id) === requestId)
+      ?? await this.ctx.resources.askOpinionService.get(requestId).catch(() => undefined);
+    if (!request || this.hasLeft) return;
+    await (view === 'details' ? this.showrequestmodal(request) : this.showComments(request));
+  }
+
+  /** The address names the open case view while it shows, and the list alone once it closes. */
+  private noteOpen(modal: OverlayHandle, request: CaseRecord, view: RequestView): void {
+    const { navigator } = this.ctx;
+    void navigator.note({ requestId: String(request.id ?? ''), view });
+    void modal.onDidDismiss().then(() => { if (!this.hasLeft) void navigator.note({}); });
   }
 
   /** The end-of-list loader is there. */
@@ -107,7 +133,10 @@ export class RequestsController extends ScreenViewModel implements DocumentViewe
     const contact = this.ctx.appState.appconfig?.contactnumber1;
     this.contact = isGiven(contact) ? contact : '';
     this.request1 = request;
-    await this.presentOwned(this.ctx.ui.createModal('sharemodal', { vm: this }), (modal) => { this.opinionModal = modal; });
+    await this.presentOwned(this.ctx.ui.createModal('sharemodal', { vm: this }), (modal) => {
+      this.opinionModal = modal;
+      this.noteOpen(modal, request, 'opinion');
+    });
   }
 
   /** Pending until the doctor's comment exists; an empty comment is an opinion given. */
@@ -133,7 +162,10 @@ export class RequestsController extends ScreenViewModel implements DocumentViewe
 
   async showrequestmodal(request: CaseRecord): Promise<void> {
     this.selctedrequest = request;
-    await this.presentOwned(this.ctx.ui.createModal('request', { vm: this }), (modal) => { this.detailsModal = modal; });
+    await this.presentOwned(this.ctx.ui.createModal('request', { vm: this }), (modal) => {
+      this.detailsModal = modal;
+      this.noteOpen(modal, request, 'details');
+    });
   }
 
   hideRequestModal(): void {

@@ -1,3 +1,4 @@
+import { HttpFailure } from '../../core/http';
 import { PDF_TYPE, type Camera, type DocumentPicker, type FileUploader, type LocalFile, type PictureSize, type UploadWatch } from '../ports';
 
 /** A picture as the device would hand it over; `path` doubles as its picture source. */
@@ -47,7 +48,8 @@ export interface FakeUpload {
   headers: Record<string, string>;
   watch: UploadWatch | undefined;
   answer(reply?: unknown): void;
-  fail(): void;
+  /** Refused with this status (the server's own failure by default). */
+  fail(status?: number): void;
 }
 
 /**
@@ -64,7 +66,7 @@ export class FakeUploader implements FileUploader {
       const upload: FakeUpload = {
         url, file, fields, headers, watch,
         answer: (reply = FakeUploader.replyTo(fields)) => resolve(reply),
-        fail: () => reject(new Error('upload failed with status 500')),
+        fail: (status = 500) => reject(new HttpFailure(status, '')),
       };
       watch?.signal?.addEventListener('abort', () => reject(new Error('upload cancelled')));
       this.uploads.push(upload);

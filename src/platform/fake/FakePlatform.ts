@@ -55,6 +55,8 @@ export class FakePlatform implements Platform {
   readonly effectsCalls: string[] = [];
   private backHandlers = new Set<() => void>();
   private offlineHandlers = new Set<() => void>();
+  private connectionHandlers = new Set<(connected: boolean) => void>();
+  connected = true;
 
   readonly app: AppLifecycle = {
     ready: () => Promise.resolve(),
@@ -73,6 +75,11 @@ export class FakePlatform implements Platform {
 
   readonly network: NetworkInfo = {
     onOffline: (handler) => { this.offlineHandlers.add(handler); return () => this.offlineHandlers.delete(handler); },
+    watchConnection: (handler) => {
+      handler(this.connected);
+      this.connectionHandlers.add(handler);
+      return () => this.connectionHandlers.delete(handler);
+    },
   };
 
   /** A number is valid when `validNumbers` holds "REGION:number". */
@@ -140,7 +147,14 @@ export class FakePlatform implements Platform {
   }
 
   goOffline(): void {
+    this.connected = false;
     for (const handler of [...this.offlineHandlers]) handler();
+    for (const handler of [...this.connectionHandlers]) handler(false);
+  }
+
+  goOnline(): void {
+    this.connected = true;
+    for (const handler of [...this.connectionHandlers]) handler(true);
   }
 
   get offlineListeners(): number {

@@ -16,6 +16,13 @@ const SCRIPTED_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
+/**
+ * Ionic's overlays each keep the focus inside the top one; with this window over them both
+ * would hand the focus back and forth without end. While it is open, it alone keeps the focus.
+ */
+const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet';
+const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
+
 interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
 }
@@ -50,6 +57,8 @@ class WebBrowserWindow implements BrowserWindow {
   private readonly closeButton = element('button', 'qv-browser-close');
   private paymentWindow: PaymentWindow | undefined;
   private closed = false;
+  /** The overlays beneath whose focus trap this window holds back. */
+  private readonly heldTraps = [...document.querySelectorAll(IONIC_OVERLAYS)].filter((overlay) => !overlay.classList.contains(NO_FOCUS_TRAP));
 
   constructor(url: string, { title, toolbarColor, titleColor, closeCaption, paymentPage }: BrowserOptions) {
     this.root.setAttribute('role', 'dialog');
@@ -81,6 +90,7 @@ class WebBrowserWindow implements BrowserWindow {
 
     this.root.append(bar);
 
+    for (const overlay of this.heldTraps) overlay.classList.add(NO_FOCUS_TRAP);
     document.addEventListener('ionBackButton', this.onBackButton);
     document.addEventListener('keydown', this.onKeydown);
     document.addEventListener('focusin', this.onFocusIn);
@@ -125,6 +135,7 @@ class WebBrowserWindow implements BrowserWindow {
     document.removeEventListener('ionBackButton', this.onBackButton);
     document.removeEventListener('keydown', this.onKeydown);
     document.removeEventListener('focusin', this.onFocusIn);
+    for (const overlay of this.heldTraps) overlay.classList.remove(NO_FOCUS_TRAP);
     this.root.remove();
     this.paymentWindow?.close();
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();

@@ -1,6 +1,8 @@
 import type { AppContext as VueAppContext, Component } from 'vue';
 import type { OverlayHandle, OverlayTemplate, PopupOptions, SheetButton, Ui } from '../ui';
 import { LoadingOverlay } from './LoadingOverlay';
+import { returnFocusAfter } from './returnFocus';
+import { placeClear } from './toastPlacement';
 import { vueDelegate } from './vueDelegate';
 import './WebUi.css';
 
@@ -16,9 +18,13 @@ const BANNER_WAIT_MS = 1500;
  * Ionic keeps a modal's dialog role inside its shadow root, where a reference to the title cannot reach.
  */
 function nameOverlay(element: HTMLElement, opener: Element | null): void {
+  // With no control focused, the opener is the page itself, whose text is no name.
+  const control = opener && !opener.contains(element) ? opener : null;
   // Ionic's buttons move their aria-label onto the native button inside them.
-  const openerLabel = opener?.getAttribute('aria-label') ?? opener?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
-  const title = element.querySelector('h1, h2')?.textContent?.trim() || openerLabel || opener?.textContent?.trim();
+  const openerLabel = control?.getAttribute('aria-label') ?? control?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+  // A view whose visible title names no purpose gives itself a name for screen readers.
+  const heading = element.querySelector('.overlay-name') ?? element.querySelector('h1, h2');
+  const title = heading?.textContent?.trim() || openerLabel || control?.textContent?.trim();
   const dialog = element.shadowRoot?.querySelector('[role="dialog"]') ?? element;
   // A popover says it is modal but has no role of its own.
   if (!dialog.hasAttribute('role')) dialog.setAttribute('role', 'dialog');
@@ -44,6 +50,8 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
   const overlay = new LoadingOverlay();
   const controllers = () => import('./ionicOverlays');
   const delegate = vueDelegate(appContext);
+  /** The toast that is up: a newer one replaces it. */
+  let shownToast: HTMLElement & { dismiss(): Promise<boolean> } | undefined;
 
   async function template(name: OverlayTemplate): Promise<Component> {
     const load = templates[name];
@@ -55,16 +63,30 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
   async function build(name: OverlayTemplate, props: object, opener: Element | null, create: (options: object) => Promise<unknown>): Promise<OverlayHandle> {
     const component = await template(name);
     const built: { element?: OverlayElement } = {};
+    let presented = false;
+    let discarded = () => {};
+    const unshown = new Promise<void>((resolve) => { discarded = resolve; });
     const own: OverlayHandle = {
+      template: name,
       present: () => {
+        presented = true;
         // Named once its content is in, before it moves in and takes the focus.
         built.element!.addEventListener('willPresent', () => nameOverlay(built.element!, opener), { once: true });
         return built.element!.present();
       },
-      dismiss: async () => { await built.element?.dismiss(); },
-      onDidDismiss: async () => { await built.element?.onDidDismiss(); },
+      dismiss: async () => {
+        // Ionic leaves an overlay that never showed in the page; one dismissed unseen goes at once.
+        if (presented) {
+          await built.element?.dismiss();
+          return;
+        }
+        built.element?.remove();
+        discarded();
+      },
+      onDidDismiss: async () => { await Promise.race([built.element?.onDidDismiss(), unshown]); },
     };
     built.element = (await create({ component, componentProps: { ...props, overlay: own }, delegate })) as OverlayElement;
+    returnFocusAfter(built.element, opener);
     return own;
   }
 
@@ -75,11 +97,19 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
     async toast(message) {
       const { toastController } = await controllers();
       const toast = await toastController.create({ message, duration: LONG_TOAST_MS, position: 'middle', cssClass: 'app-toast' });
+      void shownToast?.dismiss();
+      shownToast = toast;
+      void toast.onDidDismiss().then(() => { if (shownToast === toast) shownToast = undefined; });
+      // Unseen until it has its place, so that it does not jump off what it would cover.
+      toast.style.opacity = '0';
       await toast.present();
+      placeClear(toast);
+      toast.style.opacity = '';
     },
 
     async popup(options: PopupOptions) {
       if (options.imageUrl) await bannerAfter();
+      const opener = document.activeElement;
       const { alertController } = await controllers();
       let pressed = '';
       const alert = await alertController.create({
@@ -100,12 +130,15 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
         // Shown once the picture is in, so that its button does not move under the patient's finger; a slow picture waits no longer than this.
         await Promise.race([image.decode().catch(() => undefined), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))]);
       }
+      returnFocusAfter(alert, opener);
       await alert.present();
+      if (shownToast) placeClear(shownToast);
       await alert.onDidDismiss();
       return pressed;
     },
 
     async actionSheet(buttons: SheetButton[]) {
+      const opener = document.activeElement;
       const [{ actionSheetController }, { SHEET_ICONS }] = await Promise.all([controllers(), import('./sheetIcons')]);
       let chosen: string | undefined;
       const sheet = await actionSheetController.create({
@@ -117,6 +150,7 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
           handler: () => { chosen = button.text; },
         })),
       });
+      returnFocusAfter(sheet, opener);
       await sheet.present();
       await sheet.onDidDismiss();
       return chosen;

@@ -9,5 +9,14 @@ export function webNetwork(): NetworkInfo {
       });
       return () => void subscription.then((s) => s.remove());
     },
+    watchConnection: (handler) => {
+      let stopped = false;
+      void Network.getStatus().then((status) => { if (!stopped) handler(status.connected); }, () => undefined);
+      const subscription = Network.addListener('networkStatusChange', (status) => handler(status.connected));
+      return () => {
+        stopped = true;
+        void subscription.then((s) => s.remove());
+      };
+    },
   };
 }

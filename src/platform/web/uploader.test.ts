@@ -76,7 +76,7 @@ describe('webUploader', () => {
 
   it.each([
     ['is cancelled', (request: FakeRequest, stop: AbortController) => { request.sent(40); stop.abort(); }, 'upload cancelled'],
-    ['is refused', (request: FakeRequest) => request.answer(413, '{"message":"too large"}'), 'upload failed with status 413'],
+    ['is refused', (request: FakeRequest) => request.answer(413, '{"message":"too large"}'), 'request failed with status 413'],
     ['loses its line', (request: FakeRequest) => request.dispatchEvent(new Event('error')), 'upload failed: no connection'],
   ])('rejects when it %s, and starts no time-out after', async (_case, happen, message) => {
     const stop = new AbortController();
@@ -84,5 +84,11 @@ describe('webUploader', () => {
     happen(FakeRequest.made[0], stop);
     await expect(done).rejects.toThrow(message);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('fails a refusal with the server\'s status and reply, as every other request fails', async () => {
+    const done = upload();
+    FakeRequest.made[0].answer(413, '{"message":"too large"}');
+    await expect(done).rejects.toMatchObject({ status: 413, body: { message: 'too large' } });
   });
 });

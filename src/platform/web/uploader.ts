@@ -1,3 +1,4 @@
+import { HttpFailure } from '../../core/http';
 import type { FileUploader } from '../ports';
 
 /**
@@ -51,9 +52,10 @@ export function webUploader(): FileUploader {
       // The reply arriving counts as movement too.
       request.addEventListener('progress', moved);
       request.addEventListener('load', () => {
-        if (request.status < 200 || request.status > 299) return end(`upload failed with status ${request.status}`);
         end();
-        resolve(replyOf(request.responseText));
+        const reply = replyOf(request.responseText);
+        if (request.status < 200 || request.status > 299) reject(new HttpFailure(request.status, reply));
+        else resolve(reply);
       });
       request.addEventListener('error', () => end('upload failed: no connection'));
       if (signal?.aborted) return cancel();
