@@ -290,13 +290,14 @@ describe('asking for an opinion', () => {
 
   it('a patient without a mobile number registers from the form and, on Android, the case is created without another tap', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'device-ask-4' });
-    // The stored patient has no code: the coupon modal is offered, over the landing banner.
+    // The stored patient has no code: the coupon modal is offered, and the landing banner comes over
+    // or under it (over it once the welcome screen is left): each is closed by its own button.
     const skip = page.getByRole('button', { name: 'Skip' });
     await page.addLocatorHandler(page.getByText('OK Got It'), async (button) => {
-      if (await skip.isVisible()) await skip.click();
-      await button.click();
+      if (await skip.isVisible()) await skip.dispatchEvent('click');
+      await button.dispatchEvent('click');
     });
-    await page.addLocatorHandler(page.getByText('Coupon Code', { exact: true }), () => skip.click());
+    await page.addLocatorHandler(page.getByText('Coupon Code', { exact: true }), () => skip.dispatchEvent('click'));
     // A patient stored on the device before the number was asked for, there before the app starts.
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.userDetails', JSON.stringify({ login: 'no.number@example.com', email: 'no.number@example.com', firstName: 'Lata', isOTPVerified: true }));

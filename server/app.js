@@ -14,7 +14,7 @@ import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
 import { receiveDeadlines, uploadReceiveMs } from './http/receive-deadline.js';
 import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
-import { withinFolder } from './http/static-files.js';
+import { servedFolder } from './http/static-files.js';
 import { boundedHasher } from './store/passwords.js';
 import { patientSessions } from './http/sessions.js';
 import { otpCodes } from './sms/codes.js';
@@ -134,20 +134,8 @@ export function buildServer({ dataDir, demo = false, contractOnly = false, geoCo
   if (sms) app.register(devOutboxRoutes, { sms });
   if (demo && !contractOnly) app.register(devSignInRoutes, { store, sessions });
 
-  /**
-   * A folder served as it is, never beyond itself, with its own policy.
-   * @param {string} root @param {string} prefix @param {Record<string, string>} headers
-   * @param {boolean} [index] whether "/" serves index.html
-   */
-  const serveFolder = (root, prefix, headers, index = false) =>
-    app.register(fastifyStatic, {
-      root,
-      prefix,
-      decorateReply: false,
-      index: index ? 'index.html' : false,
-      allowedPath: withinFolder(root),
-      setHeaders: (/** @type {import('fastify').FastifyReply} */ reply) => reply.headers(headers),
-    });
+  /** @param {string} root @param {string} prefix @param {Record<string, string>} headers @param {boolean} [builtClient] */
+  const serveFolder = (root, prefix, headers, builtClient = false) => app.register(fastifyStatic, servedFolder({ root, prefix, headers, builtClient }));
   serveFolder(join(here, 'pictures'), '/img/', {});
   // The app shows the service's pages in its frame.
   serveFolder(join(here, 'pages'), '/pages/', { 'Content-Security-Policy': PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });
