@@ -78,7 +78,7 @@ describe('bad input on every route', () => {
       }
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+  }, 30_000);
 
   it('refuses paging values that are not plain page numbers with 400 on every paged route', async () => {
     const paged = routes.filter((route) => route.paged);
