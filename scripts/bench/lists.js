@@ -25,14 +25,16 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * @param {string} origin @param {StorageState} storageState
  */
 async function addRecords(origin, storageState) {
-  const stored = storageState.origins.flatMap((entry) => entry.localStorage).find((item) => item.name === 'CapacitorStorage.userDetails');
-  const user = JSON.parse(stored?.value ?? '{}');
+  const stored = (/** @type {string} */ name) => storageState.origins.flatMap((entry) => entry.localStorage).find((item) => item.name === `CapacitorStorage.${name}`)?.value;
+  const user = JSON.parse(stored('userDetails') ?? '{}');
   for (let i = 1; i <= EXTRA_RECORDS; i++) {
-    await fetch(`${origin}/quorvel/api/emrs`, {
+    const answer = await fetch(`${origin}/quorvel/api/emrs`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${stored('sessionToken')}` },
       body: JSON.stringify({ userid: user.id, name: `Bench Record ${i}`, gender: 'Female', age: 30 + i, emrFor: 'Myself' }),
     });
+    // Without them the records list has no second page, and the wait for it would never end.
+    if (!answer.ok) throw new Error(`adding a record answered ${answer.status}`);
   }
 }
 
