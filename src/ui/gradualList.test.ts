@@ -31,13 +31,15 @@ function listOf(items: number[]) {
 }
 
 describe('useGradualList', () => {
-  it('shows a first page at once, then an appended page one item per frame', async () => {
+  it('shows a first page at once, then an appended page one item per frame from the next one', async () => {
     const { state, shown } = listOf([]);
     state.items = [1, 2, 3];
     await nextTick();
     expect(shown()).toEqual([1, 2, 3]);
     state.items.push(4, 5, 6);
     await nextTick();
+    expect(shown()).toEqual([1, 2, 3]);
+    await nextFrame();
     expect(shown()).toEqual([1, 2, 3]);
     await nextFrame();
     expect(shown()).toEqual([1, 2, 3, 4]);

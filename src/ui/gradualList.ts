@@ -2,7 +2,8 @@ import { computed, onUnmounted, ref, watch, type ComputedRef } from 'vue';
 
 /**
  * The items a list shows: a first page (or a list that shrank) at once, then items added to it
- * one per frame, so that building a page of new cards never makes one long frame.
+ * one per frame from the frame after the page came, so that building a page of new cards never
+ * makes one long frame.
  */
 export function useGradualList<T>(items: () => T[]): ComputedRef<T[]> {
   const shown = ref(0);
@@ -17,7 +18,8 @@ export function useGradualList<T>(items: () => T[]): ComputedRef<T[]> {
     if (shown.value === 0 || length < shown.value) {
       shown.value = length;
     } else if (!frame) {
-      frame = requestAnimationFrame(step);
+      // The page came in this frame's task: its first card waits for the next frame.
+      frame = requestAnimationFrame(() => { frame = requestAnimationFrame(step); });
     }
   }, { immediate: true });
   onUnmounted(() => cancelAnimationFrame(frame));
