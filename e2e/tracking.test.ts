@@ -48,7 +48,9 @@ describe('tracking requests', () => {
     expect(await page.locator('ion-infinite-scroll').count()).toBe(0);
 
     const failed = card(page, 'Orthopedist');
-    expect(await failed.locator('.request-card__failed').innerText()).toBe('Failed');
+    // Cards out of view are not drawn, so their text is read once in view, where the patient reads it.
+    await failed.scrollIntoViewIfNeeded();
+    await expect.poll(() => failed.locator('.request-card__failed').innerText()).toBe('Failed');
     expect(await failed.getByRole('button', { name: 'Pay Now' }).count()).toBe(1);
     expect(await card(page, 'Neurologist').getByText('Pending', { exact: true }).count()).toBe(1);
     expect(await card(page, 'Tiredness').getByText('Free', { exact: true }).count()).toBe(1);
