@@ -107,6 +107,10 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
       toast.style.opacity = '';
     },
 
+    hideToast() {
+      void shownToast?.dismiss();
+    },
+
     async popup(options: PopupOptions) {
       if (options.imageUrl) await bannerAfter();
       const opener = document.activeElement;
