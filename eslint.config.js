@@ -53,7 +53,7 @@ const NOT_PLAIN = ['src/app/main.ts', 'src/app/overlays.ts', 'src/navigation/rou
 const restricted = (...patterns) => ['error', { patterns: patterns.flat() }];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/out/', 'test-results/', 'android/', 'ios/', 'tools/'] },
+  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/out/', 'test-results/', 'android/', 'ios/', 'tools/', 'scripts/bench/references/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

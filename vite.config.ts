@@ -4,6 +4,7 @@ import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { ionicElements } from './scripts/vite/ionicElements.ts';
 import { ionicIcons } from './scripts/vite/ionicIcons.ts';
 import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 import { webApp } from './scripts/vite/webApp.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicTreeShaking(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    precompress(),
     webApp(),
   ],
   build: { target: 'es2020', sourcemap: false },

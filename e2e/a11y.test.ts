@@ -253,6 +253,9 @@ describe('no critical or serious axe-core finding', () => {
     await page.getByPlaceholder('Enter Coupon Code').fill('NOSUCHCODE');
     await page.getByRole('button', { name: 'Apply Now' }).click();
     await page.getByText('Coupon code is not valid!!!').waitFor();
+    // The loading overlay and the tap's ripple fade first: on a loaded machine they may still dim the button.
+    await overlayGone(page);
+    await page.waitForTimeout(600);
     await audit(page, 'payment with a toast');
     await context.close();
     expectNoBlocking();

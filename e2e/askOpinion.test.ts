@@ -3,7 +3,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { blackPng } from '../server/seed/png.js';
-import { openPhone, screenshot, smsOutbox, useRunningApp } from './harness';
+import { enterPatient, enterSymptoms, sheet, still } from './caseForm';
+import { asPatient, openPhone, smsOutbox, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -18,16 +19,11 @@ interface CaseReply {
   mediaFilesPaths: { mediatype: string; mediaurl: string; mediaurlThmb: string; mediaLocalUrl: string }[];
 }
 
-async function api<T>(path: string): Promise<T> {
-  const reply = await fetch(`${env.app.origin}/quorvel/api${path}`);
+/** The server's copy, asked for as the patient on the page. */
+async function api<T>(page: Page, path: string): Promise<T> {
+  const reply = await asPatient(page, env.app, path);
   expect(reply.ok, `${path} answered ${reply.status}`).toBe(true);
   return (await reply.json()) as T;
-}
-
-/** Screenshots once the sheets have finished moving in. */
-async function still(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await screenshot(page, `ask-opinion-${name}`);
 }
 
 /** Two pictures as a phone's gallery would hand them over: a JPEG, and a half-transparent PNG. */
@@ -54,46 +50,12 @@ async function registeredPatient(deviceId: string, email: string, mobile: string
   return { page, close: () => context.close() };
 }
 
-const sheet = (page: Page, title: string) => page.locator('ion-modal').filter({ has: page.locator('.app-header__title', { hasText: title }) });
-
-async function enterPatient(page: Page): Promise<void> {
-  await page.getByText('Enter Patient Information').click();
-  const details = sheet(page, 'Patient Information');
-  await details.getByText('MySelf').waitFor();
-  await details.getByPlaceholder('Click here to enter patient name').fill('asha rao');
-  await details.locator('.mark.valid').waitFor();
-  await details.getByRole('button', { name: 'Female' }).click();
-  await still(page, 'patient-details');
-
-  await details.getByText('Age of patient').click();
-  const ages = sheet(page, 'Age');
-  await ages.getByText('1 years', { exact: true }).waitFor();
-  await ages.getByPlaceholder('Start typing here...').fill('32');
-  await ages.getByText('32 years', { exact: true }).waitFor();
-  await still(page, 'pick-list');
-  await ages.getByText('32 years', { exact: true }).click();
-  await ages.waitFor({ state: 'detached' });
-  await details.getByText('32 years').waitFor();
-  await details.getByRole('button', { name: 'Confirm' }).click();
-  await details.waitFor({ state: 'detached' });
-}
-
-async function enterSymptoms(page: Page): Promise<void> {
-  await page.getByText('Enter Symptoms').click();
-  const symptoms = sheet(page, 'Symptoms');
-  await symptoms.locator('textarea').first().fill('Tightness in the chest when climbing stairs,\nfor three weeks now.');
-  await symptoms.locator('textarea').nth(1).fill('Penicillin');
-  await still(page, 'symptoms');
-  await symptoms.getByRole('button', { name: 'Confirm' }).click();
-  await symptoms.waitFor({ state: 'detached' });
-}
-
 async function submitAndReachPayment(page: Page): Promise<CaseReply> {
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Request Created').waitFor();
   await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
   const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
-  return api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+  return api<CaseReply>(page, `/askOpinions/${encodeURIComponent(id)}`);
 }
 
 describe('asking for an opinion', () => {
@@ -173,7 +135,7 @@ describe('asking for an opinion', () => {
     await page.getByText('Request Created').waitFor();
     await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
-    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+    const saved = await api<CaseReply>(page, `/askOpinions/${encodeURIComponent(id)}`);
 
     expect(saved).toMatchObject({ category: 'Cardiologist', opinionStatus: 'Raised', doctorAssigned: null });
     expect(saved.user).not.toHaveProperty('password');
@@ -238,7 +200,7 @@ describe('asking for an opinion', () => {
     await page.getByText('Request Created').waitFor();
     await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
-    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+    const saved = await api<CaseReply>(page, `/askOpinions/${encodeURIComponent(id)}`);
     const document = saved.mediaFilesPaths.find((item) => item.mediaurl.endsWith('.pdf'));
     const photo = saved.mediaFilesPaths.find((item) => item.mediatype === 'image');
     expect(saved.mediaFilesPaths).toHaveLength(2);
@@ -328,13 +290,14 @@ describe('asking for an opinion', () => {
 
   it('a patient without a mobile number registers from the form and, on Android, the case is created without another tap', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: 'device-ask-4' });
-    // The stored patient has no code: the coupon modal is offered, over the landing banner.
+    // The stored patient has no code: the coupon modal is offered, and the landing banner comes over
+    // or under it (over it once the welcome screen is left): each is closed by its own button.
     const skip = page.getByRole('button', { name: 'Skip' });
     await page.addLocatorHandler(page.getByText('OK Got It'), async (button) => {
-      if (await skip.isVisible()) await skip.click();
-      await button.click();
+      if (await skip.isVisible()) await skip.dispatchEvent('click');
+      await button.dispatchEvent('click');
     });
-    await page.addLocatorHandler(page.getByText('Coupon Code', { exact: true }), () => skip.click());
+    await page.addLocatorHandler(page.getByText('Coupon Code', { exact: true }), () => skip.dispatchEvent('click'));
     // A patient stored on the device before the number was asked for, there before the app starts.
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.userDetails', JSON.stringify({ login: 'no.number@example.com', email: 'no.number@example.com', firstName: 'Lata', isOTPVerified: true }));
@@ -364,7 +327,7 @@ describe('asking for an opinion', () => {
     await page.waitForTimeout(1500);
     expect(page.url()).toMatch(/#\/app\/tabs\/payment\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).hash.split('/').pop() ?? '');
-    const saved = await api<CaseReply>(`/askOpinions/${encodeURIComponent(id)}`);
+    const saved = await api<CaseReply>(page, `/askOpinions/${encodeURIComponent(id)}`);
     expect(saved).toMatchObject({ category: 'Dermatologist', doctorAssigned: null, user: { email: 'lata.shah@example.com', mobileNumber: '9812345672' } });
     await context.close();
   });

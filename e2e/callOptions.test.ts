@@ -128,7 +128,7 @@ describe('call options menu', () => {
     await page.getByPlaceholder('Enter Code').waitFor({ state: 'detached' });
 
     await openMenu(page);
-    expect(await menuEntries(page).allInnerTexts()).toEqual(['Call Now', 'Request Call Back', 'Coupon Code', 'Privacy Policy']);
+    expect(await menuEntries(page).allInnerTexts()).toEqual(['Call Now', 'Request Call Back', 'Coupon Code', 'Privacy Policy', 'Sign Out']);
     await still(page, 'call-options-menu-signed-in');
     await page.locator('ion-popover').getByText('Coupon Code').click();
     await page.getByPlaceholder('Enter Code').waitFor();
@@ -139,7 +139,7 @@ describe('call options menu', () => {
     await page.getByText('Thank you. Your code has been accepted.').waitFor();
     await page.getByPlaceholder('Enter Code').waitFor({ state: 'detached' });
     await openMenu(page);
-    expect(await menuEntries(page).allInnerTexts()).toEqual(['Call Now', 'Request Call Back', 'Privacy Policy']);
+    expect(await menuEntries(page).allInnerTexts()).toEqual(['Call Now', 'Request Call Back', 'Privacy Policy', 'Sign Out']);
     await close();
   });
 

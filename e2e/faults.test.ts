@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { openPhone, registeredPatient, screenshot, signInDemoPatient, useRunningApp } from './harness';
+import { asPatient, openPhone, registeredPatient, screenshot, sessionOf, signInDemoPatient, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -366,8 +366,8 @@ describe('the ask-opinion form', () => {
     await page.getByText('Please try again').waitFor({ timeout: 15_000 });
     await submit();
     await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
-    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/retry.case%40example.com/`)).json() as { id: number };
-    const cases = await (await fetch(`${env.app.origin}/quorvel/api/askOpinionsRaisedBy/${user.id}/?page=1&per_page=10`)).json() as { id: string }[];
+    const user = await (await asPatient(page, env.app, '/users/retry.case%40example.com/')).json() as { id: number };
+    const cases = await (await asPatient(page, env.app, `/askOpinionsRaisedBy/${user.id}/?page=1&per_page=10`)).json() as { id: string }[];
     expect(attempts).toBe(2);
     expect(cases).toHaveLength(1);
     expect(page.url()).toContain(cases[0].id);
@@ -379,13 +379,15 @@ describe('a date of birth', () => {
 
   it('is the day the patient chose in the form and on the records, in India and in California, for records stored either way', async () => {
     const email = 'birth.day@example.com';
-    const { context } = await registeredPatient(env, { deviceId: 'e2e-faults-birth', email, mobile: '9812345692' });
+    const { context, page: registered } = await registeredPatient(env, { deviceId: 'e2e-faults-birth', email, mobile: '9812345692' });
+    const token = String(await sessionOf(registered));
     await context.close();
-    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/${encodeURIComponent(email)}/`)).json() as Record<string, unknown>;
+    const session = { Authorization: `Bearer ${token}` };
+    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/${encodeURIComponent(email)}/`, { headers: session })).json() as Record<string, unknown>;
     // One record as the app now stores the day, one as an earlier version stored it in India.
     for (const dateofbirth of ['1980-05-10T00:00:00.000Z', '1980-05-09T18:30:00.000Z']) {
       const saved = await fetch(`${env.app.origin}/quorvel/api/emrs`, {
-        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        method: 'POST', headers: { 'Content-Type': 'application/json', ...session },
         body: JSON.stringify({ userid: user.id, name: 'Asha Rao', gender: 'Female', emrFor: 'Myself', dateofbirth, mediaFilesPaths: [] }),
       });
       expect(saved.status).toBe(201);
@@ -394,7 +396,10 @@ describe('a date of birth', () => {
     for (const timezoneId of ZONES) {
       const { context: phone, page } = await openPhone(env.browser, env.app, { hash: '/app/tabs/requests', timezoneId });
       await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
-      await page.evaluate((stored) => localStorage.setItem('CapacitorStorage.userDetails', stored), JSON.stringify({ ...user, isOTPVerified: true }));
+      await page.evaluate(([stored, kept]) => {
+        localStorage.setItem('CapacitorStorage.userDetails', stored);
+        localStorage.setItem('CapacitorStorage.sessionToken', kept);
+      }, [JSON.stringify({ ...user, isOTPVerified: true }), token]);
       await goTo(page, '/app/tabs/emr');
       await expect.poll(() => page.locator('.emr-card').count()).toBe(2);
       expect(await page.locator('.emr-card').evaluateAll((cards) => cards.map((card) => {
@@ -423,8 +428,10 @@ describe('the README\'s demo accounts', () => {
     await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
     // As the README has it typed in the browser's console: no code can reach an account without a number.
     await page.evaluate(async () => {
-      const user = await (await fetch('/quorvel/api/users/demo.nomobile%40quorvel.com/')).json() as Record<string, unknown>;
+      const signIn = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login: 'demo.nomobile@quorvel.com', deviceId: 'demo-phone-nomobile' }) };
+      const { token, user } = await (await fetch('/dev/signIn', signIn)).json() as { token: string; user: Record<string, unknown> };
       localStorage.setItem('CapacitorStorage.userDetails', JSON.stringify({ ...user, isOTPVerified: true }));
+      localStorage.setItem('CapacitorStorage.sessionToken', token);
       // The coupon modal offered at the start is not this test's business.
       localStorage.setItem('CapacitorStorage.isModalShow', 'true');
       location.reload();
@@ -451,7 +458,7 @@ describe('the README\'s demo accounts', () => {
     await registration.getByRole('button', { name: 'Register Now' }).click();
     await page.getByText('Request Created').waitFor();
     await page.waitForURL(/#\/app\/tabs\/payment\/[^/]+$/);
-    const user = await (await fetch(`${env.app.origin}/quorvel/api/users/demo.nomobile%40quorvel.com/`)).json() as Record<string, unknown>;
+    const user = await (await asPatient(page, env.app, '/users/demo.nomobile%40quorvel.com/')).json() as Record<string, unknown>;
     expect(user.mobileNumber).toBe('9812345693');
     await context.close();
   });

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -78,11 +78,11 @@ export interface TestEnvironment {
   browser: Browser;
 }
 
-/** One server on a fresh data folder and one browser for the test file, stopped after it. */
-export function useRunningApp(): TestEnvironment {
+/** One server on a fresh data folder and one browser for the test file (or `describe`), stopped after it. */
+export function useRunningApp(settings: Record<string, string> = {}): TestEnvironment {
   const env = {} as TestEnvironment;
   beforeAll(async () => {
-    [env.app, env.browser] = await Promise.all([startApp(), launchBrowser()]);
+    [env.app, env.browser] = await Promise.all([startApp(settings), launchBrowser()]);
   });
   afterAll(async () => {
     await env.browser?.close();
@@ -106,6 +106,8 @@ export interface PhoneOptions {
   deviceId?: string;
   /** The address after "#", e.g. "/app/welcome". */
   hash?: string;
+  /** Sees every request of the phone, from its first. */
+  onRequest?: (request: Request) => void;
   /** The device's time zone, e.g. "Asia/Kolkata"; the machine's when absent. */
   timezoneId?: string;
 }
@@ -126,6 +128,7 @@ export async function openPhone(browser: Browser, app: RunningApp, options: Phon
     userAgent: USER_AGENTS[platform],
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
+  if (options.onRequest) context.on('request', options.onRequest);
   const page = await context.newPage();
   const query = new URLSearchParams({ platform });
   if (options.sim) query.set('sim', options.sim);
@@ -139,9 +142,9 @@ export async function openPhone(browser: Browser, app: RunningApp, options: Phon
  * on the home tab. The landing banner is closed whenever it shows.
  */
 export async function registeredPatient(
-  env: TestEnvironment, patient: { deviceId: string; email: string; mobile: string; name?: string },
+  env: TestEnvironment, patient: { deviceId: string; email: string; mobile: string; name?: string }, phone: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: patient.deviceId });
+  const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId: patient.deviceId, ...phone });
   await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
   await page.getByPlaceholder('Enter Name').fill(patient.name ?? 'Asha Rao');
   await page.getByPlaceholder(' Mobile Number').fill(patient.mobile);
@@ -199,4 +202,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function smsOutbox(app: RunningApp): Promise<{ mobileNumber: string; text: string }[]> {
   const reply = await fetch(`${app.origin}/dev/sms`);
   return (await reply.json()) as { mobileNumber: string; text: string }[];
+}
+
+/** The session token the app keeps for the patient signed in on this page (in LocalStore's medium in a browser). */
+export function sessionOf(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('CapacitorStorage.sessionToken'));
+}
+
+/** A request to the REST server as the patient signed in on this page. */
+export async function asPatient(page: Page, app: RunningApp, path: string, init: RequestInit = {}): Promise<Response> {
+  const token = await sessionOf(page);
+  return fetch(`${app.origin}/quorvel/api${path}`, { ...init, headers: { ...(init.headers as Record<string, string>), ...(token ? { Authorization: `Bearer ${token}` } : {}) } });
 }

@@ -94,7 +94,8 @@ describe('keyboard only', () => {
     const { context, page } = await registeredPatient(env, { deviceId: `keyboard-return-${mobileEnd}`, email: `keys.return${mobileEnd}@example.com`, mobile: `981234569${mobileEnd}` });
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await openAndClose(page);
-    await page.locator('ion-modal, ion-popover').waitFor({ state: 'detached' });
+    // The menu's popover and the modal may both still be on their way out.
+    await expect.poll(() => page.locator('ion-modal, ion-popover').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => {
       // The control itself, not the native button inside an Ionic element.
       const active = document.activeElement as HTMLElement | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { registeredPatient, screenshot, useRunningApp } from './harness';
+import { asPatient, registeredPatient, screenshot, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -11,8 +11,9 @@ interface CaseReply {
   rateCard?: { id: string } | null;
 }
 
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${env.app.origin}/quorvel/api${path}`, body === undefined ? {} : {
+/** The server, asked as the patient signed in on the page. */
+async function api<T>(page: Page, path: string, body?: unknown): Promise<T> {
+  const reply = await asPatient(page, env.app, path, body === undefined ? {} : {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
   });
   expect(reply.ok, `${path} answered ${reply.status}`).toBe(true);
@@ -30,13 +31,13 @@ async function patient(deviceId: string, email: string, mobile: string): Promise
   const { context, page } = await registeredPatient(env, { deviceId, email, mobile });
   // From here on the payment screen's own banner is answered by the test.
   await page.removeLocatorHandler(page.getByText('OK Got It'));
-  const user = await api<{ id: number }>(`/users/${encodeURIComponent(email)}/`);
+  const user = await api<{ id: number }>(page, `/users/${encodeURIComponent(email)}/`);
   return { page, userId: user.id, close: () => context.close() };
 }
 
 /** A case made through the server, as the ask-opinion form makes it, and the payment screen for it. */
 async function payFor(page: Page, fields: Record<string, unknown>, bannerShot?: string): Promise<CaseReply> {
-  const created = await api<CaseReply>('/askOpinions', { name: 'Asha Rao', description: 'Pain in the right knee', ...fields });
+  const created = await api<CaseReply>(page, '/askOpinions', { name: 'Asha Rao', description: 'Pain in the right knee', ...fields });
   // A slow case keeps the loading overlay up: the banner of every entry must still take the tap.
   const slowCase = `**/quorvel/api/askOpinions/${created.id}`;
   let release = () => {};
@@ -91,7 +92,7 @@ function toastCovers(page: Page, selector: string): Promise<boolean> {
 describe('paying for a case', () => {
   it('pays a doctor\'s case with a coupon through the demo checkout page', async () => {
     const { page, userId, close } = await patient('e2e-pay-checkout', 'asha.pay@example.com', '9812345601');
-    const doctor = await api<{ id: number; doctorName: string; specialityIdfk: string }>('/doctors/1');
+    const doctor = await api<{ id: number; doctorName: string; specialityIdfk: string }>(page, '/doctors/1');
     const created = await payFor(page, { userId, category: doctor.specialityIdfk, doctorAssigned: doctor, doctorid: doctor.id }, 'payment-banner');
 
     await expect.poll(() => page.locator('header.app-header h1').innerText()).toBe('Payments');
@@ -172,7 +173,7 @@ describe('paying for a case', () => {
     expect(await gateway.evaluate(() => window.opener)).toBeNull();
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
     await gateway.getByText('Payment received').waitFor();
-    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Paid' });
+    expect((await api<CaseReply>(page, `/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Paid' });
 
     // The patient closes the window: the app ends the hand-off and shows the case paid.
     await gateway.close();
@@ -192,7 +193,7 @@ describe('paying for a case', () => {
     const gateway = await opened;
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
     await gateway.getByText('Payment received').waitFor();
-    const paidCard = (await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard?.id;
+    const paidCard = (await api<CaseReply>(page, `/askOpinions/${created.id}`)).rateCard?.id;
 
     // The window stays open: the device back key ends the hand-off on this screen.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -201,7 +202,7 @@ describe('paying for a case', () => {
     for (const name of ['Pay Later', 'Pay Now', 'Apply Now']) expect(await page.getByRole('button', { name }).count()).toBe(0);
     expect(await selector(page).count()).toBe(0);
     await still(page, 'payment-settled');
-    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard?.id).toBe(paidCard);
+    expect((await api<CaseReply>(page, `/askOpinions/${created.id}`)).rateCard?.id).toBe(paidCard);
     await close();
   });
 
@@ -214,7 +215,7 @@ describe('paying for a case', () => {
 
     await page.getByRole('button', { name: 'Pay Later' }).click();
     await onTrackRequests(page);
-    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).rateCard).toBeTruthy();
+    expect((await api<CaseReply>(page, `/askOpinions/${created.id}`)).rateCard).toBeTruthy();
 
     await page.evaluate((id) => { window.location.hash = `#/app/tabs/payment/${id}`; }, created.id);
     await page.getByText('OK Got It').click();
@@ -242,7 +243,7 @@ describe('paying for a case', () => {
     await still(page, 'payment-free-successful');
     await page.getByRole('button', { name: 'Ok' }).click();
     await onTrackRequests(page);
-    expect((await api<CaseReply>(`/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Free' });
+    expect((await api<CaseReply>(page, `/askOpinions/${created.id}`)).paymentStatus).toEqual({ status: 'Free' });
     await close();
   });
 });

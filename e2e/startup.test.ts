@@ -22,15 +22,24 @@ const NOTE_BANNER = () => {
 };
 
 describe('start-up', () => {
-  it('on iOS, "Start Now!" is usable before the landing banner comes over it, and the banner still comes', async () => {
+  it('on iOS, "Start Now!" is the patient\'s for a while after it is usable before the landing banner comes over it, and the banner still comes', async () => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/welcome' });
     await page.addInitScript(NOTE_BANNER);
     await page.reload();
     const { ready, banner } = await readyAndBanner(page);
-    expect(ready).toBeLessThan(banner);
+    expect(banner - ready).toBeGreaterThanOrEqual(2500);
     await page.getByText('OK Got It').click();
     await page.getByText('Start Now!').click();
     await page.getByText('Please Verify Phone').waitFor();
+    await context.close();
+  });
+
+  it('a patient who leaves the welcome screen at once gets the banner on the next screen', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/welcome' });
+    await page.getByText('Start Now!').click();
+    await page.getByText('Please Verify Phone').waitFor();
+    await page.getByText('OK Got It').click();
+    await page.getByPlaceholder('Enter Name').fill('Asha Rao');
     await context.close();
   });
 

@@ -17,4 +17,12 @@ if [ "$(node -p 'const [major, minor] = process.versions.node.split(".").map(Num
     exit 1
   fi
 fi
-exec "$node_bin" node_modules/@capacitor/cli/bin/capacitor "$@"
+"$node_bin" node_modules/@capacitor/cli/bin/capacitor "$@"
+# The build's Brotli and gzip copies are for a web server: an app reads its files from the device.
+case "${1:-}" in
+  sync | copy)
+    for public in android/app/src/main/assets/public ios/App/App/public; do
+      if [ -d "$public" ]; then find "$public" \( -name '*.br' -o -name '*.gz' \) -type f -delete; fi
+    done
+    ;;
+esac

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteOptions } from 'fastify';
-import { api, json, testServer } from './testing.js';
+import { api, json, signIn, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
 const routes: { method: string; url: string; paged: boolean }[] = [];
@@ -65,7 +65,8 @@ describe('bad input on every route', () => {
         }
       }
     }
-  });
+    // Thousands of requests: a loaded machine needs more than the default five seconds.
+  }, 30_000);
 
   it('answers bad bodies with a status below 500', async () => {
     for (const body of BAD_BODIES) {
@@ -77,7 +78,7 @@ describe('bad input on every route', () => {
       }
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+  }, 30_000);
 
   it('refuses paging values that are not plain page numbers with 400 on every paged route', async () => {
     const paged = routes.filter((route) => route.paged);
@@ -148,8 +149,9 @@ describe('no type coercion', () => {
   });
 
   it('still finds the payment for the id as a number', async () => {
-    const { id } = await demoPatient();
-    const reply = await server.app.inject({ method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'USED25', user: { id } } });
+    const headers = await signIn(server.app, 'demo.patient@quorvel.com');
+    const { id } = json(await server.app.inject({ url: api('/users/demo.patient%40quorvel.com/'), headers }));
+    const reply = await server.app.inject({ method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'USED25', user: { id } }, headers });
     expect(json(reply).opPayment).not.toBeNull();
   });
 });

@@ -14,12 +14,14 @@ import { DEFAULT_LIMITS } from './http/limits.js';
 import { publicOriginOf } from './http/origin.js';
 import { receiveDeadlines, uploadReceiveMs } from './http/receive-deadline.js';
 import { FILE_POLICY, PAGE_POLICY, appPolicy, securityHeaders } from './http/security-headers.js';
-import { withinFolder } from './http/static-files.js';
+import { servedFolder } from './http/static-files.js';
 import { boundedHasher } from './store/passwords.js';
+import { patientSessions } from './http/sessions.js';
 import { otpCodes } from './sms/codes.js';
 import { smsOutbox } from './sms/outbox.js';
 import userRoutes from './routes/users.js';
 import otpRoutes from './routes/otp.js';
+import signInRoutes from './routes/signIn.js';
 import specialityRoutes from './routes/specialities.js';
 import doctorRoutes from './routes/doctors.js';
 import tagRoutes from './routes/tags.js';
@@ -28,6 +30,7 @@ import appconfigRoutes from './routes/appconfigs.js';
 import callbackRequestRoutes from './routes/callbackrequests.js';
 import geoRoutes from './routes/geo.js';
 import devOutboxRoutes from './routes/dev-outbox.js';
+import devSignInRoutes from './routes/dev-signIn.js';
 import askOpinionRoutes from './routes/askOpinions.js';
 import uploadRoutes, { MOST_UPLOAD_BODY_BYTES } from './routes/upload.js';
 import opinionPaymentRoutes from './routes/opinionPayments.js';
@@ -48,7 +51,8 @@ export const API_PREFIX = '/quorvel/api';
 /**
  * @typedef {object} ServerOptions
  * @property {string} dataDir database and uploaded files
- * @property {boolean} [demo] demo mode: SMS go to the outbox at GET /dev/sms
+ * @property {boolean} [demo] demo mode: SMS go to the outbox at GET /dev/sms, the checkout and staff pages exist
+ * @property {boolean} [contractOnly] the old contract: no sign-in, `getOTP` answers the code, nothing asks for a token
  * @property {string} [geoCountry] two-letter country every network address is taken to be in
  * @property {string} [staticDir] the built client, served at "/"
  * @property {string} [publicUrl] the address the app reaches the server at: the origin of absolute addresses in replies
@@ -60,7 +64,7 @@ export const API_PREFIX = '/quorvel/api';
  * The reference server, ready for `listen` or `inject`.
  * @param {ServerOptions} options
  */
-export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDir, publicUrl = 'http://localhost', limits: chosen = {}, logger = false }) {
+export function buildServer({ dataDir, demo = false, contractOnly = false, geoCountry = 'IN', staticDir, publicUrl = 'http://localhost', limits: chosen = {}, logger = false }) {
   const limits = { ...DEFAULT_LIMITS, ...chosen };
   // Node's own limit is only the last resort, at the longest any upload may take.
   const longestRequestMs = uploadReceiveMs(undefined, MOST_UPLOAD_BODY_BYTES, limits);
@@ -104,9 +108,11 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
 
   const sms = demo ? smsOutbox() : null;
   const codes = otpCodes(limits);
-  const api = { prefix: API_PREFIX, store };
+  const sessions = patientSessions({ store, contractOnly });
+  const api = { prefix: API_PREFIX, store, sessions };
   app.register(userRoutes, { ...api, codes, hash: boundedHasher({ atOnce: limits.hashingAtOnce, queue: limits.hashingQueue }) });
-  app.register(otpRoutes, { ...api, codes, sms });
+  app.register(otpRoutes, { ...api, codes, sms, contractOnly });
+  if (!contractOnly) app.register(signInRoutes, { ...api, codes });
   app.register(specialityRoutes, api);
   app.register(doctorRoutes, api);
   app.register(tagRoutes, api);
@@ -116,7 +122,7 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(askOpinionRoutes, api);
   app.register(uploadRoutes, { ...api, filesDir: join(dataDir, 'files'), mostPixels: limits.picturePixels });
   app.register(opinionPaymentRoutes, api);
-  app.register(checkoutRoutes, { store });
+  if (demo) app.register(checkoutRoutes, { store });
   app.register(timelineRoutes, api);
   app.register(queryRoutes, api);
   if (demo) app.register(staffRoutes, { store });
@@ -126,21 +132,10 @@ export function buildServer({ dataDir, demo = false, geoCountry = 'IN', staticDi
   app.register(shortenerRoutes, { store });
   app.register(geoRoutes, { geoCountry });
   if (sms) app.register(devOutboxRoutes, { sms });
+  if (demo && !contractOnly) app.register(devSignInRoutes, { store, sessions });
 
-  /**
-   * A folder served as it is, never beyond itself, with its own policy.
-   * @param {string} root @param {string} prefix @param {Record<string, string>} headers
-   * @param {boolean} [index] whether "/" serves index.html
-   */
-  const serveFolder = (root, prefix, headers, index = false) =>
-    app.register(fastifyStatic, {
-      root,
-      prefix,
-      decorateReply: false,
-      index: index ? 'index.html' : false,
-      allowedPath: withinFolder(root),
-      setHeaders: (/** @type {import('fastify').FastifyReply} */ reply) => reply.headers(headers),
-    });
+  /** @param {string} root @param {string} prefix @param {Record<string, string>} headers @param {boolean} [builtClient] */
+  const serveFolder = (root, prefix, headers, builtClient = false) => app.register(fastifyStatic, servedFolder({ root, prefix, headers, builtClient }));
   serveFolder(join(here, 'pictures'), '/img/', {});
   // The app shows the service's pages in its frame.
   serveFolder(join(here, 'pages'), '/pages/', { 'Content-Security-Policy': PAGE_POLICY, 'X-Frame-Options': 'SAMEORIGIN' });

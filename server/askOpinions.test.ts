@@ -1,20 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, json, testServer } from './testing.js';
+import { api, demoSessions, json, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
-beforeAll(() => {
-  server = testServer();
+let sessions: Awaited<ReturnType<typeof demoSessions>>;
+beforeAll(async () => {
+  server = testServer({ demo: true });
+  sessions = await demoSessions(server.app);
 });
+const ownHeaders = (userId: unknown) => sessions.byId[String(userId)] ?? sessions.byId['1'];
 afterAll(() => server.close());
 
 type Json = Record<string, unknown>;
 interface Doctor extends Json { id: string; specialityIdfk: string; ratecards: { currency: { name: string } }[] }
 interface Case extends Json { id: string; requestId: string; userId: number; user: Json; doctorAssigned: Json | null; mediaFilesPaths: Json[]; paymentStatus: Json | null }
 
-const userByLogin = async (login: string) => json<{ id: number }>(await server.app.inject(api(`/users/${encodeURIComponent(login)}/`)));
+const userByLogin = async (login: string) =>
+  json<{ id: number }>(await server.app.inject({ url: api(`/users/${encodeURIComponent(login)}/`), headers: sessions.byLogin[login] }));
 const doctorNamed = async (name: string) => json<Doctor[]>(await server.app.inject(api(`/doctorsByNameLike/${encodeURIComponent(name)}`)))[0];
-const post = async (payload: Json | Promise<Json>) => server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: await payload });
-const put = (payload: Json) => server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload });
+const post = async (payload: Json | Promise<Json>) => {
+  const body = await payload;
+  return server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: body, headers: ownHeaders(body.userId) });
+};
+const put = (payload: Json, login = 'demo.patient@quorvel.com') =>
+  server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload, headers: sessions.byLogin[login] });
+const get = (url: string) => server.app.inject({ url, headers: sessions.byId['1'] });
 
 /** A case as the ask-opinion form completes it. */
 async function formCase(login: string, doctor: Doctor | null, more: Json = {}): Promise<Json> {
@@ -66,7 +75,7 @@ describe('creating a case', () => {
     expect(saved.user).not.toHaveProperty('otp');
     expect(saved.mediaFilesPaths).toEqual([{ mediatype: 'image', mediaLocalUrl: 'blob:x', mediaurl: 'http://localhost/files/1/a.jpg', mediaurlThmb: 'http://localhost/files/1/a-thumb.jpg' }]);
 
-    const fetched = await server.app.inject(api(`/askOpinions/${saved.id}`));
+    const fetched = await get(api(`/askOpinions/${saved.id}`));
     expect(json(fetched)).toEqual(saved);
   });
 
@@ -95,7 +104,7 @@ describe('creating a case', () => {
   });
 
   it('answers an unknown case with 404', async () => {
-    for (const id of ['0123456789abcdef', '..%2F..%2Fx', '1']) expect((await server.app.inject(api(`/askOpinions/${id}`))).statusCode).toBe(404);
+    for (const id of ['0123456789abcdef', '..%2F..%2Fx', '1']) expect((await get(api(`/askOpinions/${id}`))).statusCode).toBe(404);
     expect((await put({ id: '0123456789abcdef', name: 'x' })).statusCode).toBe(404);
   });
 });
@@ -141,7 +150,7 @@ describe('updating a case', () => {
     ['the insurer\'s doctor for a patient without a partner', 'demo.patient@quorvel.com', 'Rohit Mehta', null],
   ])('makes a case free only for %s', async (_case, login, doctorName, expected) => {
     const saved = json<Case>(await post(formCase(login, await doctorNamed(doctorName))));
-    const updated = json<Case>(await put({ ...saved, paymentStatus: { status: 'Free' }, fdStatus: 'Open' }));
+    const updated = json<Case>(await put({ ...saved, paymentStatus: { status: 'Free' }, fdStatus: 'Open' }, login));
     expect(updated.paymentStatus).toEqual(expected);
   });
 });
@@ -151,16 +160,15 @@ describe('a patient\'s cases', () => {
     const user = await userByLogin('demo.abroad@quorvel.com');
     const ids: string[] = [];
     for (let i = 0; i < 8; i++) ids.push(json<Case>(await post(formCase('demo.abroad@quorvel.com', null, { name: `Case ${i}` }))).id);
-    const page = async (n: number) => json<Case[]>(await server.app.inject(api(`/askOpinionsRaisedBy/${user.id}/?page=${n}&per_page=6`))).map((c) => c.id);
+    const page = async (n: number) =>
+      json<Case[]>(await server.app.inject({ url: api(`/askOpinionsRaisedBy/${user.id}/?page=${n}&per_page=6`), headers: ownHeaders(user.id) })).map((c) => c.id);
     expect(await page(1)).toEqual(ids.slice(2).reverse());
     expect(await page(2)).toEqual(ids.slice(0, 2).reverse());
     expect(await page(3)).toEqual([]);
   });
 
-  it('answers an empty list for a user without cases or an id that is none', async () => {
-    for (const user of ['999999', 'undefined']) {
-      const reply = await server.app.inject(api(`/askOpinionsRaisedBy/${user}/?page=1&per_page=6`));
-      expect(json(reply)).toEqual([]);
-    }
+  it('answers an empty list for an id that is none', async () => {
+    const reply = await get(api('/askOpinionsRaisedBy/undefined/?page=1&per_page=6'));
+    expect(json(reply)).toEqual([]);
   });
 });

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, json, testServer } from './testing.js';
+import { api, demoSessions, json, testServer } from './testing.js';
 
 type Speciality = { id: string; specialistDescription: string; icon_name: string; css: string; ratecards?: RateCard[] };
 type RateCard = { id: string; amount: number; currency: { name: string; symbol: string }; responsetimehrs: { responsetimehrs: string } };
 
 let server: ReturnType<typeof testServer>;
-beforeAll(() => {
-  server = testServer({ publicUrl: 'http://demo.test:8100' });
+let sessions: Awaited<ReturnType<typeof demoSessions>>;
+beforeAll(async () => {
+  server = testServer({ publicUrl: 'http://demo.test:8100', demo: true });
+  sessions = await demoSessions(server.app);
 });
 afterAll(() => server.close());
 
@@ -93,10 +95,11 @@ describe('app configuration', () => {
 });
 
 describe('coupons', () => {
-  const demoPatient = async () => json(await server.app.inject(api('/users/demo.patient%40quorvel.com/')));
-  const validate = async (instrumenNumber: string | null, user: unknown) =>
+  const patient = async (login: string) => json(await server.app.inject({ url: api(`/users/${encodeURIComponent(login)}/`), headers: sessions.byLogin[login] }));
+  const demoPatient = () => patient('demo.patient@quorvel.com');
+  const validate = async (instrumenNumber: string | null, user: { login?: unknown }) =>
     json<{ coupon: Record<string, unknown> | null; opPayment: unknown }>(
-      await server.app.inject({ method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber, user } }),
+      await server.app.inject({ method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber, user }, headers: sessions.byLogin[String(user.login)] }),
     );
 
   it.each([
@@ -113,9 +116,9 @@ describe('coupons', () => {
     ['the patient in India', 'demo.patient@quorvel.com', true],
     ['the patient paying in dollars', 'demo.abroad@quorvel.com', false],
   ])('FLAT100, an amount in rupees, is a coupon for %s: %s', async (_who, login, found) => {
-    const patient = json(await server.app.inject(api(`/users/${encodeURIComponent(login)}/`)));
-    expect((await validate('FLAT100', patient)).coupon !== null).toBe(found);
-    expect((await validate('FIRST10', patient)).coupon).not.toBeNull();
+    const user = await patient(login);
+    expect((await validate('FLAT100', user)).coupon !== null).toBe(found);
+    expect((await validate('FIRST10', user)).coupon).not.toBeNull();
   });
 
   it.each([['EXPIRED20'], ['NOSUCHCODE'], [''], [null]])('finds no coupon for %j', async (code) => {
@@ -126,7 +129,7 @@ describe('coupons', () => {
     const used = await validate('USED25', await demoPatient());
     expect(used.coupon).toMatchObject({ couponcode: 'USED25' });
     expect(used.opPayment).toMatchObject({ couponCode: 'USED25' });
-    const abroad = json(await server.app.inject(api('/users/demo.abroad%40quorvel.com/')));
+    const abroad = await patient('demo.abroad@quorvel.com');
     expect((await validate('USED25', abroad)).opPayment).toBeNull();
   });
 

@@ -41,12 +41,20 @@ describe('one-time codes', () => {
     expect((await getOtp('quiet-phone')).statusCode).toBe(200);
   });
 
-  it('texts a number a few codes in 10 minutes, then 429', async () => {
+  it('texts a number a few codes in 10 minutes for each asking device, then 429; other devices still get theirs', async () => {
     server = testServer({ demo: true, limits: { textsPerNumber: 2 } });
     const statuses = [];
-    for (const device of ['a', 'b', 'c']) statuses.push((await text((await getOtp(device)).body)).statusCode);
+    for (let i = 0; i < 3; i++) statuses.push((await text((await getOtp('stranger')).body)).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
-    expect(json<unknown[]>(await server.app.inject('/dev/sms'))).toHaveLength(2);
+    expect((await text((await getOtp('patient-phone')).body)).statusCode).toBe(200);
+    expect(json<unknown[]>(await server.app.inject('/dev/sms'))).toHaveLength(3);
+  });
+
+  it('texts a number no more than the overall cap in 10 minutes, whoever asks', async () => {
+    server = testServer({ demo: true, limits: { textsPerNumber: 2, textsPerNumberAll: 3 } });
+    const statuses = [];
+    for (const device of ['a', 'b', 'c', 'd']) statuses.push((await text((await getOtp(device)).body)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
   });
 
   it('keeps a patient\'s live code through a flood of made-up devices, refusing the flood', async () => {
@@ -62,21 +70,22 @@ describe('one-time codes', () => {
 
   it('with the default limits, 10,001 made-up devices push out no live code', () => {
     const codes = otpCodes(DEFAULT_LIMITS);
-    const code = codes.issue('patient-phone');
+    const { reference } = codes.issue('patient-phone');
     for (let i = 0; i <= 10_000; i++) codes.issue(`made-up-${i}`);
-    expect(codes.isCurrent(code)).toBe(true);
+    expect(codes.liveCode(reference, 'reference')?.device).toBe('patient-phone');
   });
 
   it('forgets a code after 15 minutes, and with it the proof it gave', () => {
     let now = 0;
     const codes = otpCodes(DEFAULT_LIMITS, () => now);
-    const code = codes.issue('new-phone');
-    codes.sentTo(code, [7]);
+    const { reference, code } = codes.issue('new-phone');
+    codes.sentTo(codes.liveCode(reference, 'reference')!, [7]);
     now += 14 * 60_000;
-    expect(codes.isCurrent(code) && codes.provesAccount('new-phone', 7)).toBe(true);
+    expect(codes.liveCode(reference, 'reference') && codes.provesAccount('new-phone', 7)).toBe(true);
     expect(codes.provesAccount('new-phone', 8) || codes.provesAccount('other-phone', 7)).toBe(false);
     now += 2 * 60_000;
-    expect(codes.isCurrent(code) || codes.provesAccount('new-phone', 7)).toBe(false);
+    expect(codes.liveCode(reference, 'reference') ?? codes.provesAccount('new-phone', 7)).toBe(false);
+    expect(codes.verify('new-phone', 7, code)).toBe('wrong');
   });
 
   it('counts a device\'s codes over a sliding 10 minutes', () => {
@@ -87,7 +96,7 @@ describe('one-time codes', () => {
     codes.issue('phone');
     expect(() => codes.issue('phone')).toThrow(/Too many codes/);
     now += 5 * 60_000;
-    expect(codes.issue('phone')).toMatch(/^\d{6}$/);
+    expect(codes.issue('phone').code).toMatch(/^\d{6}$/);
   });
 });
 

@@ -8,12 +8,14 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? 'data');
 const staticDir = resolve(process.env.STATIC_DIR ?? 'dist');
 const demo = process.argv.includes('--demo') || process.env.DEMO === '1';
+const contractOnly = process.argv.includes('--contract-only') || process.env.CONTRACT_ONLY === '1';
 const shown = host.includes(':') ? `[${host}]` : host;
 const publicUrl = process.env.PUBLIC_URL || `http://${shown}:${port}`;
 
 const app = buildServer({
   dataDir,
   demo,
+  contractOnly,
   geoCountry: process.env.GEO_COUNTRY ?? 'IN',
   staticDir,
   publicUrl,
@@ -31,6 +33,7 @@ try {
 if (!hasBuiltClient(staticDir)) console.log(`The app is not built (no ${staticDir}): run "npm run build" first.`);
 console.log(`Quorvel is running: open ${publicUrl}/`);
 if (demo) console.log(`Demo mode: the SMS outbox is at ${publicUrl}/dev/sms`);
+if (contractOnly) console.log('Contract-only mode: no sign-in, nothing asks for a session token');
 
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

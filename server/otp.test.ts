@@ -16,11 +16,14 @@ const sendSms = (body: Record<string, unknown>) =>
 const toDemoPatient = (msg: unknown) => ({ mobileNumber: '9876543210', msg, countryCode: '91', callingCode: 'IN' });
 
 describe('one-time codes', () => {
-  it('answers the bare six-digit code as text, a fresh one on every call', async () => {
-    server = testServer({ limits: { codesPerDevice: 20 } });
+  it.each([
+    ['a name of the code, never the code itself', false, /^[A-Za-z0-9_-]{22}$/],
+    ['in the old contract, the bare six-digit code', true, /^\d{6}$/],
+  ])('answers as text %s, a fresh one on every call', async (_case, contractOnly, form) => {
+    server = testServer({ contractOnly, limits: { codesPerDevice: 20 } });
     const codes: string[] = [];
     for (let i = 0; i < 20; i++) codes.push(await getOtp('device-a'));
-    for (const code of codes) expect(code).toMatch(/^\d{6}$/);
+    for (const code of codes) expect(code).toMatch(form);
     codes.slice(1).forEach((code, i) => expect(code).not.toBe(codes[i]));
   });
 
@@ -41,12 +44,22 @@ describe('demo SMS outbox', () => {
     const first = await getOtp('device-a');
     const second = await getOtp('device-b');
     expect((await sendSms(toDemoPatient(first))).statusCode).toBe(200);
-    // The app may hand the code on as the number it parsed.
-    expect((await sendSms(toDemoPatient(Number(second)))).statusCode).toBe(200);
+    expect((await sendSms(toDemoPatient(second))).statusCode).toBe(200);
 
     const outbox = json<Record<string, string>[]>(await server.app.inject('/dev/sms'));
     expect(outbox).toHaveLength(2);
     expect(outbox[0]).toMatchObject({ mobileNumber: '9876543210', countryCode: '91', callingCode: 'IN', at: expect.any(String) });
+    for (const sms of outbox) expect(sms.text).toMatch(/^\d{6} is your Quorvel one-time code/);
+    expect(outbox[0].text).not.toContain(first);
+  });
+
+  it('in the old contract, takes the code back as text or as the number the app parsed', async () => {
+    server = testServer({ demo: true, contractOnly: true });
+    const first = await getOtp('device-a');
+    const second = await getOtp('device-b');
+    expect((await sendSms(toDemoPatient(first))).statusCode).toBe(200);
+    expect((await sendSms(toDemoPatient(Number(second)))).statusCode).toBe(200);
+    const outbox = json<Record<string, string>[]>(await server.app.inject('/dev/sms'));
     expect(outbox[0].text).toContain(second);
     expect(outbox[1].text).toContain(first);
   });

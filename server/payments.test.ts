@@ -1,17 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { discountOf, paysInRupees, roundMoney } from './payments/fees.js';
-import { api, json, testServer } from './testing.js';
+import { api, json, registerPatient, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
 beforeAll(() => {
-  server = testServer();
+  server = testServer({ demo: true });
 });
 afterAll(() => server.close());
 
 interface Card { id: string; amount: number; currency: { name: string; symbol: string }; responsetimehrs: { responsetimehrs: string } }
 interface Case { id: string; requestId: string; userId: number; paymentStatus: { status: string } | null; rateCard?: Card }
 
-const caseOf = async (id: string) => json<Case>(await server.app.inject(api(`/askOpinions/${id}`)));
+/** Each test patient's sign-in, by user id. */
+const sessions = new Map<number, Record<string, string>>();
+const caseOf = async (record: Case) => json<Case>(await server.app.inject({ url: api(`/askOpinions/${record.id}`), headers: sessions.get(record.userId) }));
 const specialityCards = async (name: string) =>
   json<{ ratecards: Card[] }>(await server.app.inject(api(`/specialitys${'ByName'}/${encodeURIComponent(name)}`))).ratecards;
 
@@ -20,12 +22,9 @@ let patients = 0;
 async function newCase(countrycode = '91') {
   patients += 1;
   const login = `pay${patients}@example.com`;
-  const user = json<{ id: number }>(await server.app.inject({
-    method: 'POST', url: api('/usersCreate/'),
-    payload: { login, email: login, firstName: 'Pay Test', mobileNumber: `90000000${patients}`, countrycode, callingCode: countrycode === '91' ? 'IN' : 'US' },
-  }));
-  const reply = await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: { userId: user.id, name: 'Pay Test', category: 'General Physician' } });
-  return json<Case>(reply);
+  const { user, headers } = await registerPatient(server.app, login, { mobileNumber: `90000000${patients}`, countrycode, callingCode: countrycode === '91' ? 'IN' : 'US' });
+  sessions.set(user.id, headers);
+  return newCaseFor(user.id);
 }
 
 const pay = (record: Case, amount: number, couponCode: string | null) =>
@@ -33,6 +32,7 @@ const pay = (record: Case, amount: number, couponCode: string | null) =>
     method: 'POST',
     url: api('/opinionPayments'),
     payload: { amount, discountedAmt: amount, amtAfterDisc: 0, instrumentnumber: couponCode, couponCode, askOpinion: record, askOpnId: record.id },
+    headers: sessions.get(record.userId),
   });
 
 describe('the discount rule', () => {
@@ -67,12 +67,12 @@ describe('free payments', () => {
     const reply = await pay(record, card.amount, 'FREECONSULT');
     expect(reply.statusCode).toBe(201);
     expect(json(reply)).toMatchObject({ amount: card.amount, discountedAmt: card.amount, amtAfterDisc: 0, couponCode: 'FREECONSULT', askOpnId: record.id });
-    const paid = await caseOf(record.id);
+    const paid = await caseOf(record);
     expect(paid.paymentStatus).toEqual({ status: 'Free' });
     expect(paid.rateCard?.id).toBe(card.id);
 
     const check = json<{ opPayment: unknown }>(await server.app.inject({
-      method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'FREECONSULT', user: { id: record.userId } },
+      method: 'POST', url: api('/validateCouponUsed'), payload: { instrumenNumber: 'FREECONSULT', user: { id: record.userId } }, headers: sessions.get(record.userId),
     }));
     expect(check.opPayment).not.toBeNull();
     expect((await pay(await newCaseFor(record.userId), card.amount, 'FREECONSULT')).statusCode).toBe(400);
@@ -83,7 +83,7 @@ describe('free payments', () => {
     const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'USD');
     expect(card.amount).toBeLessThan(100);
     expect((await pay(record, card.amount, 'FLAT100')).statusCode).toBe(400);
-    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+    expect((await caseOf(record)).paymentStatus).toBeNull();
   });
 
   it('takes a "Fixed Amount" coupon larger than the fee as making it free', async () => {
@@ -100,7 +100,7 @@ describe('free payments', () => {
     const record = await newCase();
     const [card] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.');
     expect((await pay(record, amount ?? card.amount, code)).statusCode).toBe(status);
-    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+    expect((await caseOf(record)).paymentStatus).toBeNull();
   });
 
   it('refuses a second payment of a settled case, and an unknown case', async () => {
@@ -113,14 +113,21 @@ describe('free payments', () => {
 });
 
 describe('a settled case', () => {
-  const put = (payload: Record<string, unknown>) => server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload });
-  const checkout = (form: Record<string, string>) => server.app.inject({
-    method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString(),
-  });
+  const put = (payload: Record<string, unknown>) =>
+    server.app.inject({ method: 'PUT', url: api('/askOpinions'), payload, headers: sessions.get(Number(payload.userId)) });
+  /** The checkout page opened for the query and its "Pay" tapped. */
+  const checkout = async (query: Record<string, string>) => {
+    const shown = await server.app.inject(`/checkout/payment?${new URLSearchParams(query)}`);
+    const key = /name="checkout" value="([^"]+)"/.exec(shown.body)?.[1] ?? '';
+    return server.app.inject({
+      method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' },
+      payload: new URLSearchParams({ checkout: key, outcome: 'pay' }).toString(),
+    });
+  };
 
   /** Each way a case becomes settled, with the card it was settled with. */
   const SETTLED: [string, (record: Case, card: Card) => Promise<unknown>, string][] = [
-    ['paid at the checkout page', (record, card) => checkout({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR', outcome: 'pay' }), 'Paid'],
+    ['paid at the checkout page', (record, card) => checkout({ askOp: record.id, orderAmount: String(card.amount), currency: 'INR' }), 'Paid'],
     ['made free by a coupon', (record, card) => pay(record, card.amount, 'FREECONSULT'), 'Free'],
   ];
 
@@ -129,7 +136,7 @@ describe('a settled case', () => {
     const [card, cheaper] = (await specialityCards('General Physician')).filter((c) => c.currency.name === 'Rs.').sort((a, b) => b.amount - a.amount);
     expect((await put({ ...record, rateCard: card })).statusCode).toBe(200);
     await settle(record, card);
-    const settled = await caseOf(record.id);
+    const settled = await caseOf(record);
     expect(settled.paymentStatus).toEqual({ status });
 
     expect((await put({ ...settled, rateCard: cheaper })).statusCode).toBe(409);
@@ -137,18 +144,26 @@ describe('a settled case', () => {
     expect((await put({ ...settled, paymentStatus: { status: 'Free' }, rateCard: cheaper })).statusCode).toBe(409);
     // The whole case sent back as loaded (a report added) still goes through.
     expect((await put({ ...settled, fdStatus: 'Open' })).statusCode).toBe(200);
-    expect(await caseOf(record.id)).toMatchObject({ paymentStatus: { status }, rateCard: { id: card.id, amount: card.amount } });
+    expect(await caseOf(record)).toMatchObject({ paymentStatus: { status }, rateCard: { id: card.id, amount: card.amount } });
   });
 });
 
 async function newCaseFor(user: number) {
-  return json<Case>(await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload: { userId: user, name: 'Again', category: 'General Physician' } }));
+  const payload = { userId: user, name: 'Pay Test', category: 'General Physician' };
+  return json<Case>(await server.app.inject({ method: 'POST', url: api('/askOpinions'), payload, headers: sessions.get(user) }));
 }
 
 describe('the demo checkout page', () => {
   const page = (query: Record<string, string>) => server.app.inject(`/checkout/payment?${new URLSearchParams(query)}`);
-  const submit = (form: Record<string, string>) =>
-    server.app.inject({ method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() });
+  const post = (form: Record<string, string>, site: Record<string, string> = { 'sec-fetch-site': 'same-origin' }) =>
+    server.app.inject({
+      method: 'POST', url: '/checkout/payment', headers: { 'content-type': 'application/x-www-form-urlencoded', ...site }, payload: new URLSearchParams(form).toString(),
+    });
+  /** Opens the page for the query and answers its form, as the patient's tap does. */
+  const submit = async (query: Record<string, string>, outcome: string) => {
+    const key = /name="checkout" value="([^"]+)"/.exec((await page(query)).body)?.[1] ?? '';
+    return post({ checkout: key, outcome });
+  };
 
   it('shows the server\'s figure and records "Pay" as a payment and "Paid"', async () => {
     const record = await newCase();
@@ -165,19 +180,19 @@ describe('the demo checkout page', () => {
     expect(shown.body).toContain(`To pay: ₹&nbsp;${total} (INR)`);
     expect(shown.body).toMatch(/demo/i);
 
-    const paid = await submit({ askOp: record.id, orderAmount: String(total), currency: 'INR', instruemnet: 'FIRST10', outcome: 'pay' });
+    const paid = await submit({ askOp: record.id, orderAmount: String(total), currency: 'INR', instruemnet: 'FIRST10' }, 'pay');
     expect(paid.statusCode).toBe(200);
     expect(paid.body).toContain('Payment received');
-    expect((await caseOf(record.id)).paymentStatus).toEqual({ status: 'Paid' });
+    expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Paid' });
     expect((await page({ askOp: record.id, orderAmount: String(total), currency: 'INR' })).statusCode).toBe(409);
   });
 
   it('records "Fail" as "Failed" and nothing paid', async () => {
     const record = await newCase('1');
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'USD')!;
-    const failed = await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'USD', outcome: 'fail' });
+    const failed = await submit({ askOp: record.id, orderAmount: String(card.amount), currency: 'USD' }, 'fail');
     expect(failed.body).toContain('Payment failed');
-    expect((await caseOf(record.id)).paymentStatus).toEqual({ status: 'Failed' });
+    expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Failed' });
   });
 
   it.each([
@@ -190,8 +205,36 @@ describe('the demo checkout page', () => {
     const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
     const query = { askOp: record.id, orderAmount: String(card.amount), currency: 'INR', ...change };
     expect((await page(query)).statusCode).toBe(status);
-    expect((await submit({ ...query, outcome: 'pay' })).statusCode).toBe(status);
-    expect((await caseOf(record.id)).paymentStatus).toBeNull();
+    expect((await submit(query, 'pay')).statusCode).toBe(403);
+    expect((await caseOf(record)).paymentStatus).toBeNull();
+  });
+
+  it('refuses a form made elsewhere or posted from another site, and a page\'s form answered twice or changed', async () => {
+    const record = await newCase();
+    const card = (await specialityCards('General Physician')).find((c) => c.currency.name === 'Rs.')!;
+    const query = { askOp: record.id, orderAmount: String(card.amount), currency: 'INR' };
+    expect((await post({ ...query, outcome: 'pay' })).statusCode).toBe(403);
+    expect((await post({ ...query, checkout: 'made-up-key', outcome: 'pay' })).statusCode).toBe(403);
+    expect((await caseOf(record)).paymentStatus).toBeNull();
+
+    const key = /name="checkout" value="([^"]+)"/.exec((await page(query)).body)![1];
+    const elsewhere: Record<string, string>[] = [{ 'sec-fetch-site': 'cross-site' }, { origin: 'http://evil.test' }, {}];
+    for (const site of elsewhere) {
+      expect((await post({ checkout: key, outcome: 'pay' }, site)).statusCode).toBe(403);
+    }
+    // What the form carries besides its key counts for nothing: the server pays what it showed.
+    expect((await post({ checkout: key, outcome: 'pay', askOp: 'ffffffffffffffff', orderAmount: '1' })).body).toContain('Payment received');
+    expect((await post({ checkout: key, outcome: 'fail' })).statusCode).toBe(403);
+    expect((await caseOf(record)).paymentStatus).toEqual({ status: 'Paid' });
+  });
+
+  it('exists only in demo mode', async () => {
+    const plain = testServer();
+    try {
+      expect((await plain.app.inject('/checkout/payment?askOp=0123456789abcdef')).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('takes a key given twice as not given', async () => {

@@ -2,23 +2,30 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from './store/database.js';
-import { api, json, testServer } from './testing.js';
+import { api, demoSessions, json, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
-beforeAll(() => {
+let sessions: Awaited<ReturnType<typeof demoSessions>>;
+beforeAll(async () => {
   server = testServer({ demo: true });
+  sessions = await demoSessions(server.app);
 });
+/** The patient with the cases and records in every state. */
+const kiran = () => sessions.byLogin['demo.query@quorvel.com'];
+const asha = () => sessions.byLogin['demo.patient@quorvel.com'];
 afterAll(() => server.close());
 
 interface Emr { id: string; requestId: string; status: string; userid: number; name: string; user: Record<string, unknown>; mediaFilesPaths: { mediaurl: string }[] }
 interface ShareUrl { id: string; requestId: string; longurl: string; expiryDate: string; sharedDate: string }
 
-const userOf = async (login: string) => json<{ id: number }>(await server.app.inject(api(`/users/${encodeURIComponent(login)}/`)));
+const userOf = async (login: string) =>
+  json<{ id: number }>(await server.app.inject({ url: api(`/users/${encodeURIComponent(login)}/`), headers: sessions.byLogin[login] }));
 /** The app sends the id bare, labelled as JSON. */
 const recordsOf = async (userId: number | string, page: number) =>
-  server.app.inject({ method: 'POST', url: api(`/emrByUser/?page=${page}&per_page=6`), headers: { 'content-type': 'application/json' }, payload: String(userId) });
-const save = (payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url: api('/emrs'), payload });
-const share = (requestId: string) => server.app.inject({ method: 'POST', url: api('/shareURLs'), payload: { requestId } });
+  server.app.inject({ method: 'POST', url: api(`/emrByUser/?page=${page}&per_page=6`), headers: { 'content-type': 'application/json', ...sessions.byId[String(userId)] }, payload: String(userId) });
+const save = (payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url: api('/emrs'), payload, headers: sessions.byId[String(payload.userid)] ?? asha() });
+const share = (requestId: string) => server.app.inject({ method: 'POST', url: api('/shareURLs'), payload: { requestId }, headers: kiran() });
+const timelineOf = (id: string) => server.app.inject({ url: api(`/timeLinesById/${id}`), headers: kiran() });
 
 const newRecord = (userid: number, more: Record<string, unknown> = {}) => ({
   emrid: 1, userid, user: { id: userid, password: 'secret', otp: '1' }, name: 'Asha Rao', gender: 'Female', emrFor: 'Myself',
@@ -49,12 +56,12 @@ describe('medical records', () => {
     const { id } = await userOf('demo.patient@quorvel.com');
     const saved = json<Emr>(await save(newRecord(id)));
     const reply = await server.app.inject({
-      method: 'PUT', url: api('/emrs'),
+      method: 'PUT', url: api('/emrs'), headers: asha(),
       payload: { ...saved, status: 'Timeline Created', mediaFilesPaths: [...saved.mediaFilesPaths, { mediatype: 'image', mediaurl: 'http://localhost/files/1/b.jpg', local: true }] },
     });
     expect(reply.statusCode).toBe(200);
     expect(json(reply)).toMatchObject({ status: 'Raised', mediaFilesPaths: [{}, { mediaurl: 'http://localhost/files/1/b.jpg' }] });
-    expect((await server.app.inject({ method: 'PUT', url: api('/emrs'), payload: { ...saved, id: 'ffffffffffffffff' } })).statusCode).toBe(404);
+    expect((await server.app.inject({ method: 'PUT', url: api('/emrs'), payload: { ...saved, id: 'ffffffffffffffff' }, headers: asha() })).statusCode).toBe(404);
   });
 
   it.each([
@@ -77,7 +84,7 @@ describe('medical records', () => {
     expect(records.map((r) => r.status).sort()).toEqual(['Raised', 'Timeline Created']);
     const arranged = records.find((r) => r.status === 'Timeline Created')!;
     expect(arranged.mediaFilesPaths.some((m) => m.mediaurl.endsWith('.pdf'))).toBe(true);
-    expect(json<unknown[]>(await server.app.inject(api(`/timeLinesById/${arranged.id}`))).length).toBeGreaterThan(0);
+    expect(json<unknown[]>(await timelineOf(arranged.id)).length).toBeGreaterThan(0);
   });
 });
 
@@ -155,18 +162,18 @@ describe('the staff page for records', () => {
   it('puts a record\'s documents on a timeline and sets "Timeline Created"', async () => {
     const { id } = await userOf('demo.query@quorvel.com');
     const raised = json<Emr[]>(await recordsOf(id, 0)).find((r) => r.status === 'Raised')!;
-    const reply = await server.app.inject({ method: 'POST', url: `/staff/emrs/${raised.id}/arrange`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const reply = await server.app.inject({ method: 'POST', url: `/staff/emrs/${raised.id}/arrange`, headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' }, payload: '' });
     expect(reply.statusCode).toBe(303);
     const records = json<Emr[]>(await recordsOf(id, 0));
     expect(records.find((r) => r.id === raised.id)?.status).toBe('Timeline Created');
-    expect(json<unknown[]>(await server.app.inject(api(`/timeLinesById/${raised.id}`)))).toHaveLength(raised.mediaFilesPaths.length);
+    expect(json<unknown[]>(await timelineOf(raised.id))).toHaveLength(raised.mediaFilesPaths.length);
     expect((await share(raised.id)).statusCode).toBe(201);
   });
 });
 
 describe('a date of birth on the server\'s pages', () => {
   const arrange = (id: string) =>
-    server.app.inject({ method: 'POST', url: `/staff/emrs/${id}/arrange`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    server.app.inject({ method: 'POST', url: `/staff/emrs/${id}/arrange`, headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' }, payload: '' });
 
   it.each([
     ['the day\'s midnight in UTC', '1980-05-10T00:00:00.000Z'],

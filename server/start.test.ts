@@ -37,11 +37,13 @@ describe('first start', () => {
   it('keeps what was stored across a restart and does not seed twice', async () => {
     const dataDir = tempDir();
     const first = testServer({ dataDir });
-    await first.app.inject({ method: 'POST', url: api('/usersCreate/'), payload: { login: 'kept@quorvel.com', firstName: 'Kept' } });
+    const created = await first.app.inject({ method: 'POST', url: api('/usersCreate/'), payload: { login: 'kept@quorvel.com', firstName: 'Kept' } });
     await first.close(true);
 
+    // The session too outlives the restart.
     const { app } = started({ dataDir });
-    expect(json(await app.inject(api('/users/kept%40quorvel.com/')))).toMatchObject({ firstName: 'Kept' });
+    const headers = { authorization: `Bearer ${json(created).sessionToken}` };
+    expect(json(await app.inject({ url: api('/users/kept%40quorvel.com/'), headers }))).toMatchObject({ firstName: 'Kept' });
     expect(json<unknown[]>(await app.inject(api('/specialitys')))).toHaveLength(12);
   });
 });

@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { api, json, testServer } from './testing.js';
+import { api, demoSessions, json, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
-beforeAll(() => {
-  server = testServer();
+let sessions: Awaited<ReturnType<typeof demoSessions>>;
+beforeAll(async () => {
+  server = testServer({ demo: true });
+  sessions = await demoSessions(server.app);
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -11,7 +13,8 @@ afterEach(() => {
 });
 
 type Json = Record<string, unknown>;
-const userId = async (login: string) => json<{ id: number }>(await server.app.inject(api(`/users/${encodeURIComponent(login)}/`))).id;
+const userId = async (login: string) =>
+  json<{ id: number }>(await server.app.inject({ url: api(`/users/${encodeURIComponent(login)}/`), headers: sessions.byLogin[login] })).id;
 
 /** Each creation the app retries, with the smallest body it takes for its owner. */
 const CREATIONS: [string, string, (owner: number) => Json, (owner: number) => string][] = [
@@ -21,13 +24,17 @@ const CREATIONS: [string, string, (owner: number) => Json, (owner: number) => st
 
 async function countOf(path: string, owner: number, list: (owner: number) => string): Promise<number> {
   const reply = path === '/emrs'
-    ? await server.app.inject({ method: 'POST', url: api(list(owner)), headers: { 'content-type': 'application/json' }, payload: String(owner) })
-    : await server.app.inject(api(list(owner)));
+    ? await server.app.inject({ method: 'POST', url: api(list(owner)), headers: { 'content-type': 'application/json', ...sessions.byId[owner] }, payload: String(owner) })
+    : await server.app.inject({ url: api(list(owner)), headers: sessions.byId[owner] });
   return json<unknown[]>(reply).length;
 }
 
+/** Sent by the owner the body names. */
 const create = (path: string, payload: Json, key?: string) =>
-  server.app.inject({ method: 'POST', url: api(path), payload, headers: key === undefined ? {} : { 'idempotency-key': key } });
+  server.app.inject({
+    method: 'POST', url: api(path), payload,
+    headers: { ...sessions.byId[String(payload.userId ?? payload.userid)], ...(key === undefined ? {} : { 'idempotency-key': key }) },
+  });
 
 describe.each(CREATIONS)('creating %s with a submission key', (_what, path, body, list) => {
   it('a retry with the same key answers the first record, and makes no second one', async () => {

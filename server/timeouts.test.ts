@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_LIMITS } from './http/limits.js';
 import { uploadReceiveMs } from './http/receive-deadline.js';
 import { blackPng } from './seed/png.js';
-import { api, testServer } from './testing.js';
+import { api, signIn, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
 const sockets: Socket[] = [];
@@ -14,7 +14,7 @@ afterEach(async () => {
 
 /** Starts the server on a free loopback port. */
 async function listening(limits: NonNullable<Parameters<typeof testServer>[0]>['limits']) {
-  server = testServer({ limits });
+  server = testServer({ limits, demo: true });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   return (server.app.server.address() as { port: number }).port;
 }
@@ -109,12 +109,17 @@ describe('uploads on a slow line', () => {
     blackPng(1, 1), Buffer.alloc(60_000),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const head = `POST ${api('/upload')} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+  /** The request's head, for the demo patient (user 1) signed in. */
+  const head = async () => {
+    const { authorization } = await signIn(server.app, 'demo.patient@quorvel.com');
+    return `POST ${api('/upload')} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${authorization}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+  };
   // 60 kB at 20 kB/s: three seconds, three times the time a plain request gets.
   const limits = { requestTimeoutMs: 1_000, uploadTimeoutFloorMs: 1_000, uploadMinBytesPerSecond: 20_000 };
 
   /** Sends the head, then `share` of the body in pieces over `ms`, and waits for the socket to close. */
   async function trickle(port: number, share: number, ms: number) {
+    const start = await head();
     const socket = connect(port, '127.0.0.1');
     sockets.push(socket);
     const opened = Date.now();
@@ -122,7 +127,7 @@ describe('uploads on a slow line', () => {
     socket.on('data', (chunk) => { answer += chunk.toString(); });
     socket.on('error', () => undefined);
     const closed = new Promise<{ answer: string; ms: number }>((resolve) => socket.on('close', () => resolve({ answer, ms: Date.now() - opened })));
-    socket.write(head);
+    socket.write(start);
     const end = Math.floor(body.length * share);
     const pieces = 10;
     for (let i = 0; i < pieces; i++) {

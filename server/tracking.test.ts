@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, json, testServer } from './testing.js';
+import { api, json, signIn, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
-beforeAll(() => {
+/** The patient with a case in every state. */
+let kiran: Record<string, string>;
+beforeAll(async () => {
   server = testServer({ demo: true });
+  kiran = await signIn(server.app, 'demo.query@quorvel.com');
 });
 afterAll(() => server.close());
 
@@ -11,12 +14,15 @@ interface Case { id: string; user: Record<string, unknown>; requestId: string; o
 interface Query { id: string; queryAnswered: string; newQueryAnswered: string | null; queryStatus: string; answeredStatus: string | null; askedByCustomer: string | null }
 interface Entry { id: string; type: string; title: string; requestDate: string | null; documents: string; description: string }
 
-const get = async <T>(path: string) => json<T>(await server.app.inject(api(path)));
+const get = async <T>(path: string) => json<T>(await server.app.inject({ url: api(path), headers: kiran }));
 const trackingUser = () => get<{ id: number; actionPanding: boolean }>('/users/demo.query%40quorvel.com/');
 const casesOf = async (userId: number, page: number) => get<Case[]>(`/askOpinionsRaisedBy/${userId}/?page=${page}&per_page=6`);
 const allCases = async (userId: number) => [...(await casesOf(userId, 1)), ...(await casesOf(userId, 2)), ...(await casesOf(userId, 3))];
 const answer = (query: Query, text: string) =>
-  server.app.inject({ method: 'PUT', url: api('/manageQuerys'), payload: { ...query, newQueryAnswered: text, queryStatus: 'Read', answeredStatus: 'answer', askedByCustomer: 'customer' } });
+  server.app.inject({
+    method: 'PUT', url: api('/manageQuerys'), headers: kiran,
+    payload: { ...query, newQueryAnswered: text, queryStatus: 'Read', answeredStatus: 'answer', askedByCustomer: 'customer' },
+  });
 const staffPost = (path: string, form: Record<string, string>, site = 'same-origin') =>
   server.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': site }, payload: new URLSearchParams(form).toString() });
 
@@ -66,7 +72,7 @@ describe('timelines', () => {
     const cases = await allCases(id);
     const plain = cases.find((c) => c.opinionStatus === 'Raised')!;
     expect(await get(`/timeLinesById/${plain.id}`)).toEqual([]);
-    expect((await server.app.inject(api('/timeLinesById/0000000000000000'))).statusCode).toBe(404);
+    expect((await server.app.inject({ url: api('/timeLinesById/0000000000000000'), headers: kiran })).statusCode).toBe(404);
   });
 });
 
@@ -97,7 +103,7 @@ describe('doctor queries', () => {
     const { id } = await trackingUser();
     const withQueries = (await allCases(id)).find((c) => c.quesReleased && c.opinionStatus !== 'Opinion Given')!;
     const [query] = await get<Query[]>(`/queryByAskStatusIdAndIsRelease/${withQueries.id}`);
-    expect((await server.app.inject({ method: 'PUT', url: api('/manageQuerys'), payload: change(query) })).statusCode).toBe(status);
+    expect((await server.app.inject({ method: 'PUT', url: api('/manageQuerys'), payload: change(query), headers: kiran })).statusCode).toBe(status);
   });
 
   it('closes answering once the opinion is given', async () => {
@@ -136,14 +142,18 @@ describe('the staff page', () => {
   it('takes a body that is no form as an empty form', async () => {
     const { id } = await trackingUser();
     const [c] = await casesOf(id, 1);
-    const reply = await server.app.inject({ method: 'POST', url: `/staff/cases/${c.id}/questions`, headers: { 'content-type': 'application/json' }, payload: 'null' });
+    const reply = await server.app.inject({ method: 'POST', url: `/staff/cases/${c.id}/questions`, headers: { 'content-type': 'application/json', 'sec-fetch-site': 'same-origin' }, payload: 'null' });
     expect(reply.statusCode).toBe(400);
   });
 
-  it('refuses a post from another site', async () => {
+  it('refuses a post from another site, or one that says nothing of where it comes from', async () => {
     const { id } = await trackingUser();
     const [c] = await casesOf(id, 1);
     expect((await staffPost(`/staff/cases/${c.id}/payment`, { status: 'Paid' }, 'cross-site')).statusCode).toBe(403);
+    const silent = await server.app.inject({ method: 'POST', url: `/staff/cases/${c.id}/payment`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'status=Paid' });
+    expect(silent.statusCode).toBe(403);
+    const sameOrigin = { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' };
+    expect((await server.app.inject({ method: 'POST', url: `/staff/cases/${c.id}/payment`, headers: sameOrigin, payload: 'status=' })).statusCode).toBe(303);
   });
 
   it('is not there outside demo mode', async () => {

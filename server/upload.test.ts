@@ -3,12 +3,15 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blackPng, PNG_SIGNATURE } from './seed/png.js';
-import { api, json, testServer } from './testing.js';
+import { api, demoSessions, json, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
 let jpeg: Buffer;
+/** Each demo patient's sign-in, by user id. */
+let sessions: Record<string, Record<string, string>>;
 beforeAll(async () => {
-  server = testServer();
+  server = testServer({ demo: true });
+  sessions = (await demoSessions(server.app)).byId;
   jpeg = await sharp({ create: { width: 1024, height: 600, channels: 3, background: { r: 200, g: 30, b: 30 } } }).jpeg().toBuffer();
 });
 afterAll(() => server.close());
@@ -32,7 +35,8 @@ const upload = (file: Buffer, fields: Record<string, string> = {}, fileFirst = f
   const filePart: Part = { name: 'file', value: file, filename: 'image.jpg', type: 'image/jpeg' };
   const fieldParts = Object.entries({ name: 'image7.jpg', localurl: 'file:///phone/image.jpg', mediatype: 'image', userId: '1', ...fields })
     .map(([name, value]) => ({ name, value }));
-  return server.app.inject({ method: 'POST', url: api('/upload'), ...form(fileFirst ? [filePart, ...fieldParts] : [...fieldParts, filePart]) });
+  const { payload, headers } = form(fileFirst ? [filePart, ...fieldParts] : [...fieldParts, filePart]);
+  return server.app.inject({ method: 'POST', url: api('/upload'), payload, headers: { ...headers, ...(sessions[fields.userId ?? '1'] ?? sessions['1']) } });
 };
 
 const filesOf = (user: string) => readdirSync(join(server.dataDir, 'files', user)).sort();
@@ -120,12 +124,12 @@ describe('uploads', () => {
     ['cut short in the file', whole.payload.subarray(0, whole.payload.length - 40), formType],
     ['cut short in a part\'s head', whole.payload.subarray(0, 50), formType],
   ])('answers a form %s with 400 and a message', async (_case, payload, type) => {
-    const reply = await server.app.inject({ method: 'POST', url: api('/upload'), payload, headers: { 'content-type': type } });
+    const reply = await server.app.inject({ method: 'POST', url: api('/upload'), payload, headers: { 'content-type': type, ...sessions['1'] } });
     expect(json(reply)).toEqual({ status: 400, message: expect.stringMatching(/^The form could not be read/) });
   });
 
   it('refuses a request that is not a form', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: api('/upload'), payload: { file: 'x' } });
+    const reply = await server.app.inject({ method: 'POST', url: api('/upload'), payload: { file: 'x' }, headers: sessions['1'] });
     expect(reply.statusCode).toBe(415);
   });
 });

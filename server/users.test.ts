@@ -3,12 +3,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from './store/database.js';
-import { api, json, testServer } from './testing.js';
+import { api, bearer, json, signIn, testServer } from './testing.js';
 
 let server: ReturnType<typeof testServer>;
 beforeAll(() => {
-  server = testServer();
+  server = testServer({ demo: true });
 });
+
+/** The session of each account made or signed in here, by id and by login. */
+const sessionsById = new Map<unknown, Record<string, string>>();
+const sessionsByLogin = new Map<unknown, Record<string, string>>();
 afterAll(() => server.close());
 
 const passwordHashOf = (login: string) => {
@@ -20,8 +24,17 @@ const passwordHashOf = (login: string) => {
   }
 };
 
-const createUser = (body: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: api('/usersCreate/'), payload: body });
+/** Creates a user (keeping its session), or updates one with that account's session. */
+const createUser = async (body: Record<string, unknown>) => {
+  const reply = await server.app.inject({ method: 'POST', url: api('/usersCreate/'), payload: body, headers: sessionsById.get(body.id) });
+  const { id, login, sessionToken } = reply.statusCode === 200 ? json(reply) : {};
+  if (typeof sessionToken === 'string') {
+    sessionsById.set(id, bearer(sessionToken));
+    sessionsByLogin.set(login, bearer(sessionToken));
+  }
+  return reply;
+};
+const lookUp = (login: string) => server.app.inject({ url: api(`/users/${encodeURIComponent(login)}/`), headers: sessionsByLogin.get(login) });
 
 const newPatient = (login: string) => ({
   login,
@@ -39,8 +52,17 @@ const newPatient = (login: string) => ({
 });
 
 describe('user lookup', () => {
-  it('finds the demo patient by e-mail at /api/users/{login}/', async () => {
+  it('tells anyone only that an account exists, and its number masked', async () => {
     const reply = await server.app.inject(api('/users/demo.patient%40quorvel.com/'));
+    expect(reply.statusCode).toBe(200);
+    expect(json(reply)).toEqual({ login: 'demo.patient@quorvel.com', mobileNumber: '******3210', countrycode: '91', callingCode: 'IN' });
+  });
+
+  it('gives the signed-in patient the whole record at /api/users/{login}/', async () => {
+    const login = 'demo.patient@quorvel.com';
+    const other = await signIn(server.app, 'demo.abroad@quorvel.com');
+    expect(json(await server.app.inject({ url: api('/users/demo.patient%40quorvel.com/'), headers: other })).mobileNumber).toBe('******3210');
+    const reply = await server.app.inject({ url: api('/users/demo.patient%40quorvel.com/'), headers: await signIn(server.app, login) });
     expect(reply.statusCode).toBe(200);
     expect(json(reply)).toMatchObject({
       id: expect.any(Number),
@@ -63,7 +85,7 @@ describe('user lookup', () => {
   it('finds a login with characters that must be percent-encoded', async () => {
     const login = "o'neil+a/b?c#d&e@quorvel.com";
     expect((await createUser(newPatient(login))).statusCode).toBe(200);
-    const reply = await server.app.inject(api(`/users/${encodeURIComponent(login)}/`));
+    const reply = await lookUp(login);
     expect(reply.statusCode).toBe(200);
     expect(json(reply).login).toBe(login);
   });
@@ -105,7 +127,7 @@ describe('creating and updating users', () => {
 
   it.each([
     ['a second user with a known login', () => newPatient('demo.patient@quorvel.com'), 409],
-    ['an update of an unknown id', () => ({ ...newPatient('ghost@quorvel.com'), id: 999999 }), 404],
+    ['an update of an unknown id, by nobody signed in', () => ({ ...newPatient('ghost@quorvel.com'), id: 999999 }), 401],
     ['a new user without a login', () => ({ firstName: 'No Login' }), 400],
     ['a login of the wrong type', () => ({ login: { name: 'x' }, firstName: 'Object' }), 400],
     ['an id that is not a number', () => ({ ...newPatient('odd.id@quorvel.com'), id: 'first' }), 400],
@@ -129,7 +151,7 @@ describe('creating and updating users', () => {
 
 describe('users by device', () => {
   it('lists the users registered with a device, without passwords', async () => {
-    const reply = await server.app.inject(api('/usersByMobileAndDevice/demo-phone-in'));
+    const reply = await server.app.inject({ url: api('/usersByMobileAndDevice/demo-phone-in'), headers: await signIn(server.app, 'demo.patient@quorvel.com') });
     expect(reply.statusCode).toBe(200);
     const users = json<Record<string, unknown>[]>(reply);
     expect(users.map((u) => u.login)).toEqual(['demo.patient@quorvel.com']);
@@ -139,7 +161,7 @@ describe('users by device', () => {
   it('gives nobody for the unreadable device id "NA" or an unknown device', async () => {
     await createUser({ ...newPatient('no.device@quorvel.com'), deviceId: 'NA' });
     for (const device of ['NA', 'unknown-device']) {
-      const reply = await server.app.inject(api(`/usersByMobileAndDevice/${device}`));
+      const reply = await server.app.inject({ url: api(`/usersByMobileAndDevice/${device}`), headers: sessionsByLogin.get('no.device@quorvel.com') });
       expect(json(reply)).toEqual([]);
     }
   });
@@ -157,7 +179,7 @@ describe('only known fields, the service\'s own set by the server', () => {
       extra: 'x'.repeat(1000),
     });
     expect(reply.statusCode).toBe(200);
-    const stored = json(await server.app.inject(api('/users/fields.patient%40quorvel.com/')));
+    const stored = json(await lookUp('fields.patient@quorvel.com'));
     expect(stored).toMatchObject({ authorities: [{ name: 'ROLE_USER' }], actionPanding: false, isOTPVerified: false, promoCodeStatus: 'false' });
     expect(stored).not.toHaveProperty('role');
     expect(stored).not.toHaveProperty('extra');
@@ -166,7 +188,7 @@ describe('only known fields, the service\'s own set by the server', () => {
   it('refuses a record of a megabyte', async () => {
     const reply = await createUser({ ...newPatient('big.patient@quorvel.com'), country: { name: 'x'.repeat(1024 * 1024) } });
     expect(reply.statusCode).toBe(413);
-    expect((await server.app.inject(api('/users/big.patient%40quorvel.com/'))).statusCode).toBe(404);
+    expect((await lookUp('big.patient@quorvel.com')).statusCode).toBe(404);
   });
 
   it.each([
@@ -182,7 +204,9 @@ describe('only known fields, the service\'s own set by the server', () => {
   });
 
   it('keeps the service\'s flags on an update and sets the code flag from the code', async () => {
-    const query = json(await server.app.inject(api('/users/demo.query%40quorvel.com/')));
+    const headers = await signIn(server.app, 'demo.query@quorvel.com');
+    const query = json(await server.app.inject({ url: api('/users/demo.query%40quorvel.com/'), headers }));
+    sessionsById.set(query.id, headers);
     const reply = await createUser({ ...query, deviceId: 'demo-phone-query', actionPanding: false, promoCode: null, promoCodeStatus: 'true' });
     expect(json(reply)).toMatchObject({ actionPanding: true, promoCode: null, promoCodeStatus: 'false', isOTPVerified: true });
     const again = await createUser({ ...json(reply), promoCode: 'CITYCARE15' });
@@ -190,11 +214,11 @@ describe('only known fields, the service\'s own set by the server', () => {
   });
 });
 
-describe('an account is changed only by whoever proved it', () => {
+describe('in the old contract, an account is changed only by whoever proved it', () => {
   const DEMO = 'demo.patient%40quorvel.com';
   let demo: ReturnType<typeof testServer>;
   beforeAll(() => {
-    demo = testServer({ demo: true });
+    demo = testServer({ demo: true, contractOnly: true });
   });
   afterAll(() => demo.close());
   const update = (body: Record<string, unknown>) => demo.app.inject({ method: 'POST', url: api('/usersCreate/'), payload: body });
@@ -256,7 +280,7 @@ describe('an account is changed only by whoever proved it', () => {
 
   it('takes no code texted more than 15 minutes ago', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const later = testServer({ demo: true });
+    const later = testServer({ demo: true, contractOnly: true });
     try {
       const post = (url: string, payload: Record<string, unknown>) => later.app.inject({ method: 'POST', url: api(url), payload });
       const code = (await post('/getOTP/', { otpUser: 'slow-phone' })).body;

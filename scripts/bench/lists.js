@@ -4,7 +4,6 @@
 // with 4x CPU throttling, over the second that starts with the scroll.
 import { PHONE } from './startup.js';
 
-const LOGIN = 'demo.query@quorvel.com';
 const RUNS = 3;
 const FRAME_MS = 1000 / 60;
 const WINDOW_MS = 1000;
@@ -19,12 +18,15 @@ const LISTS = [
 /** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** @typedef {Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>} StorageState */
+
 /**
- * The demo patient as the server has it, with enough records for a second page.
- * @param {string} origin
+ * Enough records for a second page, added to the signed-in patient's own.
+ * @param {string} origin @param {StorageState} storageState
  */
-async function demoPatient(origin) {
-  const user = await (await fetch(`${origin}/quorvel/api/users/${LOGIN}/`)).json();
+async function addRecords(origin, storageState) {
+  const stored = storageState.origins.flatMap((entry) => entry.localStorage).find((item) => item.name === 'CapacitorStorage.userDetails');
+  const user = JSON.parse(stored?.value ?? '{}');
   for (let i = 1; i <= EXTRA_RECORDS; i++) {
     await fetch(`${origin}/quorvel/api/emrs`, {
       method: 'POST',
@@ -32,22 +34,22 @@ async function demoPatient(origin) {
       body: JSON.stringify({ userid: user.id, name: `Bench Record ${i}`, gender: 'Female', age: 30 + i, emrFor: 'Myself' }),
     });
   }
-  return user;
 }
 
 /**
  * One page appended to one list in a fresh context.
- * @param {import('playwright-core').Browser} browser @param {string} address @param {string} card @param {unknown} user
+ * @param {import('playwright-core').Browser} browser @param {string} address @param {string} card @param {StorageState} storageState
  */
-async function appendOnce(browser, address, card, user) {
-  const context = await browser.newContext(PHONE);
+async function appendOnce(browser, address, card, storageState) {
+  const context = await browser.newContext({ ...PHONE, storageState });
   try {
     const page = await context.newPage();
-    await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.userDetails', stored), JSON.stringify(user));
-    await page.addLocatorHandler(page.getByText('OK Got It'), (button) => button.click());
     await page.goto(address);
     await page.locator(card).first().waitFor();
-    await page.getByText('OK Got It').waitFor({ state: 'detached' }).catch(() => undefined);
+    // The landing banner comes once per run; closed before the measured second, not in it.
+    const banner = page.getByText('OK Got It');
+    await banner.click();
+    await banner.waitFor({ state: 'detached' });
     const before = await page.locator(card).count();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -92,13 +94,13 @@ async function appendOnce(browser, address, card, user) {
   }
 }
 
-/** @param {import('playwright-core').Browser} browser @param {string} origin */
-export async function listFrames(browser, origin) {
-  const user = await demoPatient(origin);
+/** @param {import('playwright-core').Browser} browser @param {string} origin @param {StorageState} storageState the signed-in patient's */
+export async function listFrames(browser, origin, storageState) {
+  await addRecords(origin, storageState);
   console.log(`\nA page appended to a list (a signed-in patient, 4x CPU throttling, ${RUNS} runs each: median, worst)`);
   for (const list of LISTS) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await appendOnce(browser, `${origin}/?platform=iOS#${list.hash}`, list.card, user));
+    for (let i = 0; i < RUNS; i++) runs.push(await appendOnce(browser, `${origin}/?platform=iOS#${list.hash}`, list.card, storageState));
     const shares = runs.map((run) => run.droppedShare * 100);
     const longest = runs.map((run) => run.longest);
     const [last] = runs.slice(-1);

@@ -1,21 +1,23 @@
 // @ts-check
-// The two pages the welcome screen is measured against, copied from the shared folder into a
-// temporary one (the shared folder is read-only), given the same ready mark as the app, built.
+// The two pages the welcome screen is measured against, copied into a temporary folder, given
+// the same ready mark as the app, built and compressed as the app's build is.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ts from 'typescript';
+import { compressFolder } from '../compressFiles.js';
 
 /** Every element a reference marks with data-bench (its title and its first tab) must be tappable. */
 const FIND_MARKED = `() => { const marked = [...document.querySelectorAll('[data-bench]')]; return marked.length === 2 ? marked : undefined; }`;
 
 /**
  * The blank Ionic app and the static page, ready to serve: `{ blank, static }` folders.
- * @param {{ root: string, source: string, work: string }} where the checkout, the shared folder, a temporary folder
+ * @param {{ root: string, source: string, work: string }} where the checkout, the references' sources, a temporary folder
  */
-export function prepareReferences({ root, source, work }) {
-  cpSync(source, work, { recursive: true, filter: (path) => !path.includes('node_modules') });
+export async function prepareReferences({ root, source, work }) {
+  cpSync(source, work, { recursive: true, filter: (path) => !/[/\\](node_modules|dist)$/.test(path) });
   const probe = readFileSync(join(root, 'src/ui/readyMark.ts'), 'utf8');
 
   const blank = join(work, 'blank-ionic');
@@ -28,11 +30,15 @@ markWhenTappable(${FIND_MARKED});
   execFileSync(process.execPath, [join(blank, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: blank, stdio: 'inherit' });
 
   const page = join(work, 'static');
-  const script = ts.transpileModule(probe, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 } }).outputText;
-  writeFileSync(join(page, 'ready.js'), `${script}\nmarkWhenTappable(${FIND_MARKED});\n`);
+  const script = `${ts.transpileModule(probe, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 } }).outputText}\nmarkWhenTappable(${FIND_MARKED});\n`;
+  // Named by its content in assets/, as a build names its scripts, so that it is cached alike.
+  const scriptPath = `assets/ready-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
+  mkdirSync(join(page, 'assets'), { recursive: true });
+  writeFileSync(join(page, scriptPath), script);
   const html = readFileSync(join(page, 'index.html'), 'utf8');
-  writeFileSync(join(page, 'index.html'), html.replace('</body>', '<script type="module" src="/ready.js"></script>\n</body>'));
+  writeFileSync(join(page, 'index.html'), html.replace('</body>', `<script type="module" src="/${scriptPath}"></script>\n</body>`));
 
+  await Promise.all([compressFolder(join(blank, 'dist')), compressFolder(page)]);
   return { blank: join(blank, 'dist'), static: page };
 }
 

@@ -9,8 +9,10 @@ export const DEFAULT_LIMITS = {
   requestsPerMinute: 3000,
   /** CODES_PER_DEVICE: one-time codes issued to one device in 10 minutes. */
   codesPerDevice: 5,
-  /** TEXTS_PER_NUMBER: codes texted to one mobile number in 10 minutes. */
+  /** TEXTS_PER_NUMBER: codes texted to one mobile number for one asking device in 10 minutes. */
   textsPerNumber: 5,
+  /** TEXTS_PER_NUMBER_ALL: codes texted to one mobile number in 10 minutes, whoever asked. */
+  textsPerNumberAll: 30,
   /** LIVE_CODES: codes live at once; beyond it new ones are refused, live ones never dropped. */
   liveCodes: 100_000,
   /** REQUEST_TIMEOUT_MS: time to receive a whole request, headers and body (the app gives up after 10 s); uploads have their own. */
@@ -40,6 +42,7 @@ export const LIMIT_SETTINGS = {
   requestsPerMinute: 'RATE_LIMIT',
   codesPerDevice: 'CODES_PER_DEVICE',
   textsPerNumber: 'TEXTS_PER_NUMBER',
+  textsPerNumberAll: 'TEXTS_PER_NUMBER_ALL',
   liveCodes: 'LIVE_CODES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',

@@ -77,13 +77,15 @@ function storedCase(store, id) {
   return found;
 }
 
-/** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
-export default async function askOpinionRoutes(app, { store }) {
+/** @type {import('fastify').FastifyPluginAsync<{ store: Store, sessions: import('../http/sessions.js').PatientSessions }>} */
+export default async function askOpinionRoutes(app, { store, sessions }) {
   app.post('/askOpinions', { schema: { body: { ...caseBody, required: ['userId'] } } }, async (request, reply) => {
+    const patient = sessions.patient(request);
     const body = /** @type {CaseBody} */ (request.body);
     const userId = Number(body.userId);
     const owner = store.users.findById(userId);
     if (!owner) throw new HttpError(400, 'Unknown user');
+    sessions.owns(patient, userId);
     const doctorRef = body.doctorAssigned?.id ?? body.doctorid;
     const doctorId = doctorRef == null ? null : Number(doctorRef);
     if (doctorId !== null && !store.doctors.findById(doctorId)) throw new HttpError(400, 'Unknown doctor');
@@ -121,9 +123,11 @@ export default async function askOpinionRoutes(app, { store }) {
 
   // The whole case comes back; only what the patient may change is taken from it.
   app.put('/askOpinions', { schema: { body: caseBody } }, async (request) => {
+    const patient = sessions.patient(request);
     const body = /** @type {CaseBody} */ (request.body);
     if (body.id == null) throw new HttpError(400, 'The case has no id');
     const stored = storedCase(store, body.id);
+    sessions.owns(patient, stored.userId);
     const next = { ...stored, ...knownFields(body, PATIENT_FIELDS) };
     if (typeof body.fdStatus === 'string') next.fdStatus = body.fdStatus;
     if (Array.isArray(body.mediaFilesPaths)) next.mediaFilesPaths = keptMedia(body.mediaFilesPaths);
@@ -147,15 +151,20 @@ export default async function askOpinionRoutes(app, { store }) {
   });
 
   app.get('/askOpinions/:id', async (request) => {
+    const patient = sessions.patient(request);
     const { id } = /** @type {{ id: string }} */ (request.params);
-    return servedCase(store, storedCase(store, id), requestOrigin(request));
+    const found = storedCase(store, id);
+    sessions.owns(patient, found.userId);
+    return servedCase(store, found, requestOrigin(request));
   });
 
   // The requests list: first page 1, newest first.
   app.get('/askOpinionsRaisedBy/:user/', { schema: { querystring: pagedQuery(1) } }, async (request) => {
+    const patient = sessions.patient(request);
     const { user } = /** @type {{ user: string }} */ (request.params);
     const query = /** @type {{ page: number, per_page: number }} */ (request.query);
     if (!/^[0-9]{1,15}$/.test(user)) return [];
+    sessions.owns(patient, user);
     const origin = requestOrigin(request);
     return store.cases.listByUser(Number(user), pageOf(query, 1)).map((record) => servedCase(store, record, origin));
   });

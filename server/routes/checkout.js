@@ -1,11 +1,17 @@
 // @ts-check
+import { randomBytes } from 'node:crypto';
 import { acceptForms, escapeHtml, htmlPage, pageHeaders } from '../http/html.js';
+import { refuseCrossSitePosts } from '../http/same-origin.js';
 import { chosenCard, figures, isSettled, offeredCards, paysInRupees, roundMoney, usableCoupon } from '../payments/fees.js';
 import { RECORD_ID } from '../store/recordIds.js';
 
 /** @typedef {import('../store/database.js').Store} Store */
 
 const DEMO_NOTE = 'A demo payment page: no money is taken and no card details are asked for.';
+
+/** How long a shown checkout may be answered, and how many may wait at once. */
+const SHOWN_MS = 15 * 60 * 1000;
+const MOST_SHOWN = 1000;
 
 /**
  * @typedef {{ askOp?: string, orderAmount?: string, currency?: string, instruemnet?: string }} CheckoutQuery
@@ -60,12 +66,24 @@ const checkoutHeaders = (reply, scripts = "'none'") =>
 const sendPage = (reply, status, title, body) => checkoutHeaders(reply.code(status)).send(htmlPage({ title, subtitle: DEMO_NOTE, body }));
 
 /**
- * The service's web checkout page, as a demo gateway: it shows what would be charged and
- * records "Pay" or "Fail" as the case's payment status.
+ * The service's web checkout page, as a demo gateway (served in demo mode only): it shows
+ * what would be charged and records "Pay" or "Fail" as the case's payment status. A post
+ * comes from the page itself, and answers one page this server showed, by the random key in
+ * its form: it acts on what the server figured for that page, never on figures it carries.
  * @type {import('fastify').FastifyPluginAsync<{ store: Store }>}
  */
 export default async function checkoutRoutes(app, { store }) {
   acceptForms(app);
+  refuseCrossSitePosts(app);
+  /** @type {Map<string, { query: CheckoutQuery, at: number }>} the pages shown, oldest first */
+  const shown = new Map();
+  /** @param {CheckoutQuery} query */
+  const remember = (query) => {
+    for (const [key, { at }] of shown) if (at < Date.now() - SHOWN_MS || shown.size >= MOST_SHOWN) shown.delete(key);
+    const key = randomBytes(18).toString('base64url');
+    shown.set(key, { query, at: Date.now() });
+    return key;
+  };
 
   // The app's address carries the payment's keys in the fragment ("#/payment?askOp=..."),
   // which never reaches a server: this page hands them on as a query.
@@ -101,10 +119,7 @@ export default async function checkoutRoutes(app, { store }) {
     ${coupon ? `<p>Coupon ${escapeHtml(coupon.couponcode)}: ${symbol}&nbsp;${discountedAmt} off</p>` : ''}
     <p><strong>To pay: ${symbol}&nbsp;${amtAfterDisc} (${currency})</strong></p>
     <form method="post" action="/checkout/payment">
-      <input type="hidden" name="askOp" value="${escapeHtml(caseRecord.id)}">
-      <input type="hidden" name="orderAmount" value="${amtAfterDisc}">
-      <input type="hidden" name="currency" value="${currency}">
-      <input type="hidden" name="instruemnet" value="${escapeHtml(coupon?.couponcode ?? '')}">
+      <input type="hidden" name="checkout" value="${remember({ askOp: caseRecord.id, orderAmount: String(amtAfterDisc), currency, instruemnet: coupon?.couponcode ?? '' })}">
       <button type="submit" name="outcome" value="pay">Pay</button>
       <button type="submit" name="outcome" value="fail">Fail</button>
     </form>`,
@@ -112,8 +127,11 @@ export default async function checkoutRoutes(app, { store }) {
   });
 
   app.post('/checkout/payment', async (request, reply) => {
-    const form = /** @type {{ outcome?: unknown }} */ (request.body ?? {});
-    const checkout = checkoutOf(store, form);
+    const form = /** @type {{ outcome?: unknown, checkout?: unknown }} */ (request.body ?? {});
+    const page = typeof form.checkout === 'string' ? shown.get(form.checkout) : undefined;
+    if (!page || page.at < Date.now() - SHOWN_MS) return sendPage(reply, 403, 'Checkout', '<p>This payment was not opened here, or long ago: open it again from the app.</p>');
+    if (form.outcome === 'pay' || form.outcome === 'fail') shown.delete(String(form.checkout));
+    const checkout = checkoutOf(store, page.query);
     if ('message' in checkout) return sendPage(reply, checkout.status, 'Checkout', `<p>${escapeHtml(checkout.message)}</p>`);
     const { caseRecord, card, coupon, currency, amount, discountedAmt, amtAfterDisc } = checkout;
     const symbol = escapeHtml(card.currency.symbol);

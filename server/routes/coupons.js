@@ -13,8 +13,8 @@ const today = () => new Date().toISOString().slice(0, 10);
 /** @param {import('../store/coupons.js').CouponRecord} coupon */
 const publicCoupon = (coupon) => omit(coupon, ['partnerId']);
 
-/** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
-export default async function couponRoutes(app, { store }) {
+/** @type {import('fastify').FastifyPluginAsync<{ store: Store, sessions: import('../http/sessions.js').PatientSessions }>} */
+export default async function couponRoutes(app, { store, sessions }) {
   app.post(
     '/validateCouponUsed',
     {
@@ -33,6 +33,8 @@ export default async function couponRoutes(app, { store }) {
       const body = /** @type {{ instrumenNumber?: string | null, user?: { id?: number | null } | null }} */ (request.body);
       const code = (body.instrumenNumber ?? '').trim();
       const userId = body.user?.id;
+      // Whether a patient has used a coupon is that patient's to ask.
+      if (userId) sessions.owns(sessions.patient(request), userId);
       const found = code ? store.coupons.findValid(code, today()) : undefined;
       const coupon = found && fitsCurrencyOf(found, userId ? store.users.findById(userId) : undefined) ? found : undefined;
       const opPayment = coupon && userId ? store.coupons.findPayment(coupon.couponcode, userId) : undefined;

@@ -40,12 +40,14 @@ const emrBody = {
   },
 };
 
-/** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
-export default async function emrRoutes(app, { store }) {
+/** @type {import('fastify').FastifyPluginAsync<{ store: Store, sessions: import('../http/sessions.js').PatientSessions }>} */
+export default async function emrRoutes(app, { store, sessions }) {
   app.post('/emrs', { schema: { body: { ...emrBody, required: ['userid'] } } }, async (request, reply) => {
+    const patient = sessions.patient(request);
     const body = /** @type {Record<string, unknown>} */ (request.body);
     const owner = store.users.findById(Number(body.userid));
     if (!owner) throw new HttpError(400, 'Unknown user');
+    sessions.owns(patient, owner.id);
     // A retry after a lost reply: the record the first attempt made, not a second one.
     const submission = submissionOf(request, store.submissionKeys, owner.id, 'emrs');
     const earlier = submission.earlier === undefined ? undefined : store.emrs.findById(submission.earlier);
@@ -73,9 +75,11 @@ export default async function emrRoutes(app, { store }) {
 
   // The whole record comes back: the patient's fields and the reports are taken, the status stays.
   app.put('/emrs', { schema: { body: { ...emrBody, required: ['id'] } } }, async (request) => {
+    const patient = sessions.patient(request);
     const body = /** @type {Record<string, unknown>} */ (request.body);
     const stored = typeof body.id === 'string' && RECORD_ID.test(body.id) ? store.emrs.findById(body.id) : undefined;
     if (!stored) throw new HttpError(404, 'Record not found');
+    sessions.owns(patient, stored.userid);
     /** @type {Record<string, unknown>} */
     const next = { ...stored, ...knownFields(body, PATIENT_FIELDS), editdate: new Date().toISOString() };
     if (Array.isArray(body.mediaFilesPaths)) next.mediaFilesPaths = keptMedia(body.mediaFilesPaths);
@@ -87,9 +91,11 @@ export default async function emrRoutes(app, { store }) {
 
     // A patient's records, newest first: the user id is the bare body; first page 0.
     bare.post('/emrByUser/', { schema: { querystring: pagedQuery(0) } }, async (request) => {
+      const patient = sessions.patient(request);
       const userId = bareText(request.body, 'user id');
       const query = /** @type {{ page: string, per_page: string }} */ (request.query);
       if (!/^[0-9]{1,15}$/.test(userId)) return [];
+      sessions.owns(patient, userId);
       const origin = requestOrigin(request);
       return store.emrs.listByUser(Number(userId), pageOf(query, 0)).map((record) => servedEmr(record, origin));
     });

@@ -23,13 +23,15 @@ const paymentBody = {
 /**
  * A payment that costs the patient nothing. The figures are the server's own, from the case's
  * rate card of that amount and the coupon; a coupon that does not make the total 0 is refused.
- * @type {import('fastify').FastifyPluginAsync<{ store: import('../store/database.js').Store }>}
+ * @type {import('fastify').FastifyPluginAsync<{ store: import('../store/database.js').Store, sessions: import('../http/sessions.js').PatientSessions }>}
  */
-export default async function opinionPaymentRoutes(app, { store }) {
+export default async function opinionPaymentRoutes(app, { store, sessions }) {
   app.post('/opinionPayments', { schema: { body: paymentBody } }, async (request, reply) => {
+    const patient = sessions.patient(request);
     const body = /** @type {{ amount: number, couponCode?: string | null, instrumentnumber?: string | null, askOpnId: string }} */ (request.body);
     const caseRecord = RECORD_ID.test(body.askOpnId) ? store.cases.findById(body.askOpnId) : undefined;
     if (!caseRecord) throw new HttpError(404, 'Case not found');
+    sessions.owns(patient, caseRecord.userId);
     if (isSettled(caseRecord)) throw new HttpError(409, 'The case is paid already');
 
     const code = (body.couponCode || body.instrumentnumber || '').trim();

@@ -38,11 +38,14 @@ export function recountQuestions(store, caseRecord) {
   }
 }
 
-/** @type {import('fastify').FastifyPluginAsync<{ store: Store }>} */
-export default async function queryRoutes(app, { store }) {
+/** @type {import('fastify').FastifyPluginAsync<{ store: Store, sessions: import('../http/sessions.js').PatientSessions }>} */
+export default async function queryRoutes(app, { store, sessions }) {
   app.get('/queryByAskStatusIdAndIsRelease/:id', async (request) => {
+    const patient = sessions.patient(request);
     const { id } = /** @type {{ id: string }} */ (request.params);
-    if (!RECORD_ID.test(id) || !store.cases.findById(id)) throw new HttpError(404, 'Case not found');
+    const caseRecord = RECORD_ID.test(id) ? store.cases.findById(id) : undefined;
+    if (!caseRecord) throw new HttpError(404, 'Case not found');
+    sessions.owns(patient, caseRecord.userId);
     return store.queries.listReleased(id);
   });
 
@@ -51,10 +54,12 @@ export default async function queryRoutes(app, { store }) {
     const body = /** @type {{ id: string | number, newQueryAnswered?: string | null, queryStatus?: string | null, answeredStatus?: string | null, askedByCustomer?: string | null }} */ (
       request.body
     );
+    const patient = sessions.patient(request);
     const found = store.queries.findById(Number(body.id));
     if (!found?.released) throw new HttpError(404, 'Question not found');
     const caseRecord = store.cases.findById(found.query.askOpinionId);
     if (!caseRecord) throw new HttpError(404, 'Question not found');
+    sessions.owns(patient, caseRecord.userId);
     if (caseRecord.opinionStatus === 'Opinion Given') throw new HttpError(409, 'The opinion is given: questions are closed');
     const answer = body.newQueryAnswered;
     if (typeof answer !== 'string' || !answer.trim()) throw new HttpError(400, 'The answer is empty');

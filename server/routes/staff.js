@@ -2,6 +2,7 @@
 import { HttpError } from '../http/errors.js';
 import { birthDay } from '../http/birth-day.js';
 import { acceptForms, escapeHtml, htmlPage, pageHeaders } from '../http/html.js';
+import { refuseCrossSitePosts } from '../http/same-origin.js';
 import { RECORD_ID } from '../store/recordIds.js';
 import { recountQuestions } from './queries.js';
 
@@ -72,11 +73,7 @@ function timelineEntry(body) {
  */
 export default async function staffRoutes(app, { store }) {
   acceptForms(app);
-  // The staff page's forms change records: only its own pages may post them.
-  app.addHook('onRequest', async (request) => {
-    const site = request.headers['sec-fetch-site'];
-    if (request.method === 'POST' && site !== undefined && site !== 'same-origin') throw new HttpError(403, 'Post from the staff page itself');
-  });
+  refuseCrossSitePosts(app);
 
   /** @param {string} id */
   const caseOf = (id) => {

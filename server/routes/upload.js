@@ -63,14 +63,15 @@ async function thumbnailOf(picture, mostPixels) {
 /**
  * One uploaded report a request: kept under the patient's folder with a name of its own,
  * never over another file.
- * @type {import('fastify').FastifyPluginAsync<{ store: import('../store/database.js').Store, filesDir: string, mostPixels: number }>}
+ * @type {import('fastify').FastifyPluginAsync<{ store: import('../store/database.js').Store, sessions: import('../http/sessions.js').PatientSessions, filesDir: string, mostPixels: number }>}
  */
-export default async function uploadRoutes(app, { store, filesDir, mostPixels }) {
+export default async function uploadRoutes(app, { store, sessions, filesDir, mostPixels }) {
   await app.register(multipart, {
     limits: { fileSize: MOST_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 11 },
   });
 
   app.post('/upload', async (request, reply) => {
+    const patient = sessions.patient(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send the file as a multipart form');
     /** @type {Record<string, string>} */
     const fields = {};
@@ -93,6 +94,7 @@ export default async function uploadRoutes(app, { store, filesDir, mostPixels })
     if (!content || content.length === 0) throw new HttpError(400, 'No file');
     const userId = /^[0-9]{1,15}$/.test(fields.userId ?? '') ? Number(fields.userId) : 0;
     if (!store.users.findById(userId)) throw new HttpError(400, 'Unknown user');
+    sessions.owns(patient, userId);
     const file = content;
     const kind = KINDS.find(({ test }) => test(file));
     if (!kind) throw new HttpError(415, 'Only pictures (JPEG, PNG, GIF, WebP) and PDF documents are taken');

@@ -17,7 +17,8 @@ const userBody = record({
   login: { ...line(254), type: 'string', minLength: 1 },
   email: line(254),
   password: line(200),
-  otp: { anyOf: [digits(12), { type: 'integer', minimum: 0 }] },
+  // The code, or the name of it that `getOTP` answered: the server reads neither.
+  otp: { anyOf: [{ type: ['string', 'null'], pattern: '^[A-Za-z0-9_-]{0,64}$' }, { type: 'integer', minimum: 0 }] },
   firstName: line(200),
   // As typed or as parsed: digits, possibly grouped by spaces, dots, dashes or brackets.
   mobileNumber: { type: ['string', 'null'], pattern: '^[0-9 ().+-]{0,20}$' },
@@ -51,24 +52,39 @@ const UNKNOWN_DEVICE = 'NA';
  * @property {import('../store/database.js').Store} store
  * @property {import('../sms/codes.js').OtpCodes} codes
  * @property {(password: string) => Promise<string>} hash
+ * @property {import('../http/sessions.js').PatientSessions} sessions
  */
 
+/**
+ * What anyone may learn of an account by its e-mail address: that it exists, and enough of
+ * its number to tell which phone the code goes to.
+ * @param {import('../store/users.js').UserRecord} user
+ */
+const maskedUser = (user) => ({
+  login: user.login,
+  mobileNumber: user.mobileNumber == null ? null : `******${String(user.mobileNumber).slice(-4)}`,
+  countrycode: user.countrycode ?? null,
+  callingCode: user.callingCode ?? null,
+});
+
 /** @type {import('fastify').FastifyPluginAsync<UserOptions>} */
-export default async function userRoutes(app, { store, codes, hash }) {
+export default async function userRoutes(app, { store, codes, hash, sessions }) {
   app.get(
     '/users/:login/',
     { schema: { params: { type: 'object', properties: { login: { type: 'string', minLength: 1, maxLength: 254 } } } } },
     async (request) => {
       const { login } = /** @type {{ login: string }} */ (request.params);
+      const holder = sessions.holder(request);
       const user = store.users.findByLogin(login);
       if (!user) throw new HttpError(404, 'User not found');
-      return publicUser(user);
+      return sessions.contractOnly || holder === user.id ? publicUser(user) : maskedUser(user);
     },
   );
 
-  // Creates a user, or with an `id` updates that one: the sent fields replace the stored
-  // ones, and a record without a password keeps the stored password. Only the account's
-  // own device, or a device that holds a live code texted to the account, may update it.
+  // Creates a user (signed in at once: the reply carries its `sessionToken`), or with an
+  // `id` updates that one: the sent fields replace the stored ones, and a record without a
+  // password keeps the stored password. Only the account's own session may update it; in
+  // the old contract, its own device or one that holds a live code texted to the account.
   app.post('/usersCreate/', { schema: { body: userBody }, bodyLimit: USER_BODY_LIMIT }, async (request) => {
     const body = /** @type {Record<string, unknown>} */ (request.body);
     const { id, password } = body;
@@ -80,15 +96,19 @@ export default async function userRoutes(app, { store, codes, hash }) {
       if (store.users.findByLogin(sent.login)) throw new HttpError(409, 'A user with this login exists');
       const fields = { ...sent, authorities: [{ name: 'ROLE_USER' }], isOTPVerified: false, actionPanding: false, promoCodeStatus: hasCode(sent) };
       // A registration of the same login that finished meanwhile meets the unique column: 409 too.
-      return ownUser(store.users.create(fields, await digest()));
+      const created = ownUser(store.users.create(fields, await digest()));
+      return sessions.contractOnly ? created : { ...created, sessionToken: sessions.signIn(created.id) };
     }
 
+    const patient = sessions.patient(request);
     const stored = store.users.findById(Number(id));
     if (!stored) throw new HttpError(404, 'User not found');
+    sessions.owns(patient, stored.id);
     const device = typeof sent.deviceId === 'string' ? sent.deviceId : '';
-    const ownDevice = device !== '' && device !== UNKNOWN_DEVICE && device === stored.deviceId;
-    const confirmed = device !== '' && codes.provesAccount(device, stored.id);
-    if (!ownDevice && !confirmed) throw new HttpError(403, 'Only the account\'s own device, or one that confirmed its code, may change it');
+    const confirmed = sessions.contractOnly && device !== '' && codes.provesAccount(device, stored.id);
+    if (sessions.contractOnly && !confirmed && (device === '' || device === UNKNOWN_DEVICE || device !== stored.deviceId)) {
+      throw new HttpError(403, 'Only the account\'s own device, or one that confirmed its code, may change it');
+    }
 
     const { id: _id, ...kept } = stored;
     const merged = { ...kept, ...sent };
@@ -107,9 +127,11 @@ export default async function userRoutes(app, { store, codes, hash }) {
     '/usersByMobileAndDevice/:deviceId',
     { schema: { params: { type: 'object', properties: { deviceId: { type: 'string', minLength: 1, maxLength: 200 } } } } },
     async (request) => {
+      const patient = sessions.patient(request);
       const { deviceId } = /** @type {{ deviceId: string }} */ (request.params);
       // The asker names the device, so its id in the reply tells nothing new.
-      return deviceId === UNKNOWN_DEVICE ? [] : store.users.listByDevice(deviceId).map(ownUser);
+      const users = deviceId === UNKNOWN_DEVICE ? [] : store.users.listByDevice(deviceId);
+      return users.filter((user) => patient === null || user.id === patient).map(ownUser);
     },
   );
 }

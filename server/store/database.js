@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { SCHEMA } from './schema.js';
 import { seedDatabase } from './seed.js';
 import { userStore } from './users.js';
+import { sessionStore } from './sessions.js';
 import { specialityStore } from './specialities.js';
 import { doctorStore } from './doctors.js';
 import { tagStore } from './tags.js';
@@ -36,6 +37,7 @@ export function openStore(dataDir) {
   if (!db.prepare('SELECT 1 FROM specialities LIMIT 1').get()) seedDatabase(db);
   return {
     users: userStore(db),
+    sessions: sessionStore(db),
     specialities: specialityStore(db),
     doctors: doctorStore(db),
     tags: tagStore(db),

@@ -13,6 +13,13 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE INDEX IF NOT EXISTS users_device ON users (device_id);
 CREATE INDEX IF NOT EXISTS users_mobile ON users (mobile);
 
+-- One session per account: a later sign-in replaces it. Only the token's digest is kept.
+CREATE TABLE IF NOT EXISTS sessions (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id),
+  token_hash TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS specialities (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE,

@@ -9,11 +9,13 @@ import { Http, type HttpTransport } from '../core/http';
 import { LocalStore } from '../core/LocalStore';
 import { createResources, type Resources } from '../core/resources';
 import { ServerApi } from '../core/ServerApi';
+import { Session } from '../core/Session';
 import { DoctorCustom } from '../doctor/DoctorCustom';
 import { TagsCustom } from '../doctor/TagsCustom';
 import { EmrService } from '../emr/EmrService';
 import { ShareURLCustom } from '../emr/ShareURLCustom';
 import { GalleriesService } from '../galleries/galleriesService';
+import { signedOutByServer } from '../home/signOut';
 import { UserService } from '../home/UserService';
 import { ConstanstService } from '../lumaq/ConstanstService';
 import { ServicePages } from '../menu/ServicePages';
@@ -46,6 +48,8 @@ export interface AppContext {
   settings: Settings;
   appState: AppState;
   localStore: LocalStore;
+  /** The signed-in patient's token for the REST server. */
+  session: Session;
   /** The unsent forms of the signed-in patient; signing out clears them. */
   drafts: Drafts;
   http: Http;
@@ -86,7 +90,12 @@ export function createContext(parts: ContextParts): AppContext {
   const events = new AppEvents();
   const connectivity = new ConnectivityWatcher(platform.app, platform.network, ui);
   const http = new Http({ transport: parts.transport, onRequest: () => connectivity.requestNotice(), log });
-  const api = new ServerApi(http, settings.BASE_URL.baseUrl);
+  const session = new Session(platform.secureStorage);
+  const api = new ServerApi(http, settings.BASE_URL.baseUrl, {
+    get token() { return session.token; },
+    // The context below exists by the time any reply comes back.
+    refused: (token) => void signedOutByServer(ctx, token),
+  });
   const appState = parts.appState ?? createAppState();
   const resources = createResources(api);
   const localStore = new LocalStore(platform.storage);
@@ -94,10 +103,11 @@ export function createContext(parts: ContextParts): AppContext {
   const servicePages = new ServicePages(platform.browser, platform.spinner);
   const askOpinionCustom = new AskOpinionCustom(api);
   const timeLineCustom = new TimeLineCustom(api);
-  return {
+  const ctx: AppContext = {
     settings,
     appState,
     localStore,
+    session,
     drafts: new Drafts(localStore, appState),
     http,
     api,
@@ -120,7 +130,7 @@ export function createContext(parts: ContextParts): AppContext {
     servicePages,
     constanstService: new ConstanstService(),
     galleriesService: new GalleriesService({
-      uploader: platform.uploader, baseUrl: settings.BASE_URL.baseUrl, fileUrl: settings.BASE_URL.fileUrl, user: () => appState.userDetails,
+      uploader: platform.uploader, baseUrl: settings.BASE_URL.baseUrl, fileUrl: settings.BASE_URL.fileUrl, user: () => appState.userDetails, session,
     }),
     askOpinionCustom,
     requestService: new RequestService(askOpinionCustom),
@@ -130,4 +140,7 @@ export function createContext(parts: ContextParts): AppContext {
     emrService: new EmrService(api),
     shareURLCustom: new ShareURLCustom(api, appState),
   };
+  // What else keeps a patient's data forgets it when the device forgets the patient.
+  events.on('signedOut', () => ctx.drafts.clear());
+  return ctx;
 }

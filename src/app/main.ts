@@ -47,7 +47,7 @@ function start(platform: Platform): void {
     if (ctx.platform.analytics.isPresent()) ctx.platform.analytics.trackView(route);
   });
 
-  void ctx.localStore.load().then(() => {
+  void Promise.all([ctx.localStore.load(), ctx.session.load()]).then(() => {
     const launched = window.location.hash.slice(1);
     const address = launchAddress(ctx, launched);
     if (address !== launched) window.history.replaceState(window.history.state, '', `#${address}`);

@@ -47,6 +47,12 @@ export class LocalStore {
     return this.values.get(key) as LocalStoreValues[K] | undefined;
   }
 
+  /** Only signing out forgets a key. */
+  remove(key: LocalStoreKey): Promise<void> {
+    this.values.delete(key);
+    return this.medium.remove(key);
+  }
+
   set<K extends LocalStoreKey>(key: K, value: LocalStoreValues[K]): Promise<void> {
     const stored = key === 'userDetails' ? withoutSecrets(value as UserRecord) : value;
     this.values.set(key, stored);

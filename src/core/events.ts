@@ -3,6 +3,8 @@ export interface AppEventMap {
   submitRequest: undefined;
   submitEMR: undefined;
   'header-expanded': { expanded: boolean };
+  /** The device has just forgotten the signed-in patient (user record and token): whatever else keeps a patient's data forgets it here. */
+  signedOut: undefined;
 }
 
 export type AppEventName = keyof AppEventMap;

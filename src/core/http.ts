@@ -43,17 +43,17 @@ export interface HttpOptions {
 export class Http {
   constructor(private readonly options: HttpOptions) {}
 
-  get(url: string): Promise<unknown> {
-    return this.send('GET', url);
+  /** `headers` for the requests that need some of their own (the session's authorization, a submission's key). */
+  get(url: string, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.send('GET', url, undefined, headers);
   }
 
-  /** `headers` for the few requests that need one of their own. */
   post(url: string, body: RequestBody, headers: Record<string, string> = {}): Promise<unknown> {
     return this.send('POST', url, body, headers);
   }
 
-  put(url: string, body: RequestBody): Promise<unknown> {
-    return this.send('PUT', url, body);
+  put(url: string, body: RequestBody, headers: Record<string, string> = {}): Promise<unknown> {
+    return this.send('PUT', url, body, headers);
   }
 
   private async send(method: HttpExchange['method'], url: string, body?: RequestBody, extraHeaders: Record<string, string> = {}): Promise<unknown> {

@@ -35,6 +35,8 @@ export interface UserRecord extends ServerRecord {
   registrationStatus?: 'Request' | 'Emr';
   /** A doctor's query waits for the patient; the server spells it so. */
   actionPanding?: boolean;
+  /** A new account's session, in the reply that creates it; moved off the record at once. */
+  sessionToken?: string;
 }
 
 export interface AppConfigRecord extends ServerRecord {

@@ -12,7 +12,7 @@ let service: EmrService;
 beforeEach(() => {
   sent = [];
   const http = new Http({ transport: (exchange) => { sent.push(exchange); return t.server.transport(exchange); }, onRequest: () => undefined, log: () => undefined });
-  service = new EmrService(new ServerApi(http, t.ctx.settings.BASE_URL.baseUrl));
+  service = new EmrService(new ServerApi(http, t.ctx.settings.BASE_URL.baseUrl, { token: undefined, refused: () => undefined }));
 });
 
 describe('the record service', () => {

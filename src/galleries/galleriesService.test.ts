@@ -12,7 +12,7 @@ let service: GalleriesService;
 
 beforeEach(() => {
   uploader = new FakeUploader();
-  service = new GalleriesService({ uploader, baseUrl: BASE, fileUrl: FILES, user: () => ({ id: 42, password: 'x' }) });
+  service = new GalleriesService({ uploader, baseUrl: BASE, fileUrl: FILES, user: () => ({ id: 42, password: 'x' }), session: { token: 'patient-42-token' } });
 });
 
 afterEach(() => {
@@ -39,7 +39,7 @@ describe('changeFileName', () => {
 });
 
 describe('uploadmedia', () => {
-  it('sends the file as "file" of a multipart form with name, localurl, mediatype, userId and the public-read header', async () => {
+  it('sends the file as "file" of a multipart form with name, localurl, mediatype, userId, the public-read header and the session', async () => {
     const picture = { ...fakePicture('photo.png'), type: 'image/png' };
     const reply = await service.uploadmedia(picture, 'image', 'image/jpeg', 'photo7.png');
 
@@ -47,7 +47,7 @@ describe('uploadmedia', () => {
     expect(sent.url).toBe(`${BASE}/api/upload`);
     expect(sent.file).toMatchObject({ name: 'photo.png', type: 'image/jpeg', blob: picture.blob });
     expect(sent.fields).toEqual({ name: 'photo7.png', localurl: picture.path, mediatype: 'image', userId: '42' });
-    expect(sent.headers).toEqual({ 'X-Amz-Acl': 'public-read' });
+    expect(sent.headers).toEqual({ 'X-Amz-Acl': 'public-read', Authorization: 'Bearer patient-42-token' });
     expect(reply).toEqual({ mediaurl: 'https://files.test/42/stored-photo7.png', mediaurlThmb: 'https://files.test/42/stored-photo7.png.thumb.jpg', mediaLocalUrl: picture.path });
   });
 

@@ -1,6 +1,7 @@
 import { isGiven } from '../core/given';
 import type { MediaItem, UserRecord } from '../core/records';
 import { isRecord, shapeFailure } from '../core/replies';
+import { bearer } from '../core/ServerApi';
 import type { FileUploader, LocalFile, UploadWatch } from '../platform/ports';
 
 /** What the server answers for each upload. */
@@ -20,6 +21,8 @@ export interface GalleriesSetup {
   fileUrl: string;
   /** The signed-in user at the moment of the upload. */
   user: () => UserRecord | null | undefined;
+  /** The upload goes to the REST server, so it carries the session's token. */
+  session: { readonly token: string | undefined };
 }
 
 /**
@@ -48,12 +51,12 @@ export class GalleriesService {
    * document has no kind, as the server's own documents have none.
    */
   async uploadmedia(file: LocalFile, mediatype: MediaType | undefined, mimeType: string, fileName: string, watch?: UploadWatch): Promise<UploadReply> {
-    const { uploader, baseUrl, user } = this.setup;
+    const { uploader, baseUrl, user, session } = this.setup;
     const reply = await uploader.upload(
       `${baseUrl}/api/upload`,
       { ...file, type: mimeType },
       { name: fileName, localurl: file.path, ...(mediatype ? { mediatype } : {}), userId: String(user()?.id ?? '') },
-      { 'X-Amz-Acl': 'public-read' },
+      { 'X-Amz-Acl': 'public-read', ...bearer(session.token) },
       watch,
     );
     if (!isRecord(reply)) throw shapeFailure(reply);

@@ -6,6 +6,7 @@ import type { MenuController } from '../menu/MenuController';
 import type { OverlayHandle } from '../platform/ui';
 import { loadCountryList, preselectCountry } from './countryPreselection';
 import { CountryPicking, type CountryChoice } from './CountryPicking';
+import { signOut } from './signOut';
 
 /** What the call-back dialog holds. */
 export interface CallBackContact extends CountryChoice {
@@ -21,6 +22,8 @@ export class FloatController extends CountryPicking {
   /** While true "Go" is disabled: always the opposite of `isMobileValid`. */
   isFormValid = true;
   showcouponmodal = false;
+  /** The menu ends with "Sign Out" while a patient is signed in; decided at each opening. */
+  showSignOut = false;
   private dialog: OverlayHandle | undefined;
 
   constructor(ctx: AppContext, readonly menu: MenuController) {
@@ -39,8 +42,15 @@ export class FloatController extends CountryPicking {
     await this.presentOwned(ui.createPopover('calloptions', { vm: this }, anchor), (menu) => {
       const user = appState.userDetails;
       this.showcouponmodal = isGiven(user?.login) && !isGiven(user?.promoCode);
+      this.showSignOut = isGiven(user?.login);
       appState.popover = menu;
     });
+  }
+
+  /** "Sign Out": the device forgets the patient and the app starts again at the welcome screen. */
+  signOut(): Promise<void> {
+    this.hideMenu();
+    return this.exclusive('signOut', () => signOut(this.ctx));
   }
 
   /** The support number comes from the server's configuration; without one there is nothing to call. */

@@ -2,7 +2,7 @@ import { ScreenViewModel } from '../app/ScreenViewModel';
 import { isGiven } from '../core/given';
 import type { SpecialityRecord, UserRecord } from '../core/records';
 import { openAskOpinion } from '../navigation/openAskOpinion';
-import { storeUser } from './registration';
+import { isWholeUser, storeUser } from './registration';
 
 /** The number of badge colours the tiles cycle through. */
 const BADGE_STYLES = 4;
@@ -66,7 +66,7 @@ export class HomeController extends ScreenViewModel {
     const { appState } = this.ctx;
     if (appState.showNotification === 'update') {
       const fresh = await this.ctx.userService.userBylogin(user.email ?? '');
-      if (isGiven(fresh)) await storeUser(this.ctx, fresh);
+      if (isWholeUser(fresh)) await storeUser(this.ctx, fresh);
       appState.showNotification = null;
     }
     await this.notifyQuery();

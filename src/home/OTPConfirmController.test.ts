@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeOverlay } from '../platform/fake/FakeUi';
 import type { ScriptedReply } from '../testing/ScriptedServer';
 import { BROKEN_SUCCESSES, SERVER_FAILURES, settle, useTestContext } from '../testing/testContext';
-import { confirmOneTimeCode, type OTPConfirmController, type PendingConfirmation } from './OTPConfirmController';
+import { confirmOneTimeCode, TOO_MANY_TRIES, type OTPConfirmController, type PendingConfirmation } from './OTPConfirmController';
 
-const ACCOUNT = { id: 7, email: 'demo.patient@quorvel.com', mobileNumber: '9876543210', countrycode: '91', callingCode: 'IN' };
+const ACCOUNT = { id: 7, login: 'demo.patient@quorvel.com', email: 'demo.patient@quorvel.com', mobileNumber: '9876543210', countrycode: '91', callingCode: 'IN' };
 
-describe('one-time code confirmation', () => {
+describe('one-time code confirmation by a server of the old contract, which has no verification call', () => {
   const t = useTestContext();
   beforeEach(() => {
     t.server.on('POST', '/api/sendSmsOTP/', { body: {} });
@@ -24,7 +24,7 @@ describe('one-time code confirmation', () => {
 
   it('sends the code to the number the account holds and shows the screen with the overlay down', async () => {
     const { modal } = await start();
-    expect(smsSent()).toEqual([{ mobileNumber: '9876543210', msg: 427, countryCode: '91', callingCode: 'IN' }]);
+    expect(smsSent()).toEqual([{ login: 'demo.patient@quorvel.com', mobileNumber: '9876543210', msg: 427, countryCode: '91', callingCode: 'IN' }]);
     expect(modal.showing).toBe(true);
     expect(t.ui.loading).toBe(false);
   });
@@ -34,7 +34,7 @@ describe('one-time code confirmation', () => {
     ['an account without a mobile number', { account: { ...ACCOUNT, mobileNumber: '' } }],
   ])('with %s says "Please try again", sends nothing and ends not confirmed', async (_case, pending) => {
     t.ui.showLoading();
-    await expect(confirmOneTimeCode(t.ctx, { account: ACCOUNT, code: 427, deviceId: 'device-1', ...pending })).resolves.toBe(false);
+    await expect(confirmOneTimeCode(t.ctx, { account: ACCOUNT, code: 427, deviceId: 'device-1', ...pending })).resolves.toBeUndefined();
     expect(t.ui.toasts).toEqual(['Please try again']);
     expect(t.ui.loading).toBe(false);
     expect(t.server.requests).toEqual([]);
@@ -50,7 +50,7 @@ describe('one-time code confirmation', () => {
     expect(t.ui.loading).toBe(false);
 
     await vm.checkOTP('427');
-    await expect(outcome).resolves.toBe(true);
+    await expect(outcome).resolves.toEqual({});
     expect(modal.dismissed).toBe(true);
     expect(t.ui.loading).toBe(true);
   });
@@ -62,7 +62,7 @@ describe('one-time code confirmation', () => {
   ])('compares the code %j and the typed %j as numbers', async (code, typed) => {
     const { outcome, vm } = await start({ code });
     await vm.checkOTP(typed);
-    await expect(outcome).resolves.toBe(true);
+    await expect(outcome).resolves.toEqual({});
   });
 
   it('after "Re-Generate OTP" only the new code confirms, and it was sent to the account\'s number', async () => {
@@ -76,7 +76,7 @@ describe('one-time code confirmation', () => {
     await vm.checkOTP('427');
     expect(t.ui.toasts).toEqual(['OTP not valid']);
     await vm.checkOTP('5150');
-    await expect(outcome).resolves.toBe(true);
+    await expect(outcome).resolves.toEqual({});
   });
 
   it.each(SERVER_FAILURES)('a failed "Re-Generate OTP" (%s) says "Please try again" and keeps the code', async (_case, reply) => {
@@ -88,13 +88,13 @@ describe('one-time code confirmation', () => {
     expect(t.ui.loading).toBe(false);
     expect(t.ui.toasts).toEqual(['Please try again']);
     await vm.checkOTP('427');
-    await expect(outcome).resolves.toBe(true);
+    await expect(outcome).resolves.toEqual({});
   });
 
   it.each<[string, ScriptedReply]>([
     ...BROKEN_SUCCESSES,
     ['an empty text', { status: 200, text: '' }],
-    ['a text that is not digits', { status: 200, text: 'OK' }],
+    ['a text that is neither a code nor a name of one', { status: 200, text: 'not a code' }],
   ])('a "Re-Generate OTP" answered with %s fails: the code held stays, and "0" or nothing never confirms', async (_case, reply) => {
     t.server.on('POST', '/api/getOTP/', reply);
     const { outcome, vm } = await start();
@@ -105,7 +105,7 @@ describe('one-time code confirmation', () => {
     await vm.checkOTP('');
     expect(t.ui.toasts).toEqual(['Please try again', 'OTP not valid', 'OTP not valid']);
     await vm.checkOTP('427');
-    await expect(outcome).resolves.toBe(true);
+    await expect(outcome).resolves.toEqual({});
   });
 
   it.each(['', ' ', 'abc', '4 27'])('a code of %j is no code: nothing can confirm it', async (code) => {
@@ -116,7 +116,7 @@ describe('one-time code confirmation', () => {
     const vm = modal?.props.confirmation as OTPConfirmController | undefined;
     for (const typed of ['0', code, ' ']) await vm?.checkOTP(typed);
     await vm?.close();
-    await expect(outcome).resolves.toBe(false);
+    await expect(outcome).resolves.toBeUndefined();
     expect(t.ui.loading).toBe(false);
   });
 
@@ -146,13 +146,13 @@ describe('one-time code confirmation', () => {
     expect(vm.smsRefused).toBe(false);
     expect(t.ui.toasts).toEqual([]);
     await vm.checkOTP('5150');
-    await expect(outcome).resolves.toBe(true);
+    await expect(outcome).resolves.toEqual({});
   });
 
   it('closing ends not confirmed', async () => {
     const { outcome, vm } = await start();
     await vm.close();
-    await expect(outcome).resolves.toBe(false);
+    await expect(outcome).resolves.toBeUndefined();
   });
 
   it('opens the terms page over the screen and stays here when it is closed', async () => {
@@ -172,5 +172,44 @@ describe('one-time code confirmation', () => {
     t.ctx.appState.appconfig = { termsnconUrl: 'javascript:alert(1)' };
     vm.terms();
     expect(t.platform.browserWindows).toEqual([]);
+  });
+});
+
+describe('one-time code confirmation checked by the server', () => {
+  const t = useTestContext();
+  const SIGNED_IN = { token: 'session-token', user: { ...ACCOUNT, firstName: 'Asha Rao' } };
+  beforeEach(() => {
+    t.server.on('POST', '/api/sendSmsOTP/', { body: {} });
+  });
+  async function start() {
+    t.ui.showLoading();
+    const outcome = confirmOneTimeCode(t.ctx, { account: ACCOUNT, code: 'name-of-the-code', deviceId: 'device-1' });
+    await settle(0);
+    const modal = t.ui.overlays.find((o) => o.template === 'otpconfirm') as FakeOverlay;
+    return { outcome, modal, vm: modal.props.confirmation as OTPConfirmController };
+  }
+
+  it('sends the typed code with the login and the device, and ends confirmed with the session and the account', async () => {
+    t.server.on('POST', '/api/verifyOTP/', { body: SIGNED_IN });
+    const { outcome, modal, vm } = await start();
+    await vm.checkOTP(' 042715 ');
+    expect(t.server.requestsTo('POST', '/api/verifyOTP/').map((r) => r.body)).toEqual([{ login: 'demo.patient@quorvel.com', otpUser: 'device-1', otp: '042715' }]);
+    await expect(outcome).resolves.toEqual(SIGNED_IN);
+    expect(modal.dismissed).toBe(true);
+    expect(t.ui.loading).toBe(true);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a wrong code', { status: 400, body: { status: 400, message: 'OTP not valid' } }, 'OTP not valid'],
+    ['too many tries', { status: 429, body: { status: 429, message: 'Too many tries' } }, TOO_MANY_TRIES],
+    ['a server error', { status: 500, body: {} }, 'Please try again'],
+    ['a reply without a token', { body: { user: ACCOUNT } }, 'Please try again'],
+  ])('on %s shows its message and stays open, the overlay down', async (_case, reply, message) => {
+    t.server.on('POST', '/api/verifyOTP/', reply);
+    const { modal, vm } = await start();
+    // The name of the code is no code: typing it confirms nothing either.
+    await vm.checkOTP('name-of-the-code');
+    expect(t.ui.toasts).toEqual([message]);
+    expect([modal.showing, t.ui.loading]).toEqual([true, false]);
   });
 });

@@ -201,7 +201,7 @@ describe('registration sequence', () => {
     await settle(0);
 
     const sms = t.server.requestsTo('POST', '/api/sendSmsOTP/').map((r) => r.body);
-    expect(sms).toEqual([{ mobileNumber: '9876543210', msg: CODE, countryCode: '91', callingCode: 'IN' }]);
+    expect(sms).toEqual([{ login: 'demo.patient@quorvel.com', mobileNumber: '9876543210', msg: CODE, countryCode: '91', callingCode: 'IN' }]);
     expect([created(), storedUser(), t.ctx.appState.userDetails, route()]).toEqual([[], undefined, undefined, undefined]);
 
     await confirmation().checkOTP(String(CODE));
@@ -255,6 +255,50 @@ describe('registration sequence', () => {
     await controller().submitApple({ ...NEW_FORM, email: 'ravi.k@example.com' });
     expect(overlaysOf('couponcode')).toHaveLength(1);
     expect(t.ctx.appState.modalOpen).toBe(false);
+  });
+});
+
+describe('registration with a server that checks the code', () => {
+  /** What the lookup by e-mail tells anyone without the account's token. */
+  const MASKED = { login: DEMO.login, mobileNumber: '******3210', countrycode: '91', callingCode: 'IN' };
+  const { password: _password, otp: _otp, ...OWN } = DEMO;
+  beforeEach(() => {
+    t.server.on('POST', '/api/getOTP/', { body: 'name-of-the-code' });
+    t.server.on('GET', DEMO_PATH, { body: MASKED });
+    t.server.on('POST', '/api/verifyOTP/', { body: { token: 'new-session', user: OWN } });
+  });
+  const storedToken = () => t.platform.secureTexts.get('sessionToken');
+
+  it('takes the account over with the verified record, updates it under the new session and keeps the token', async () => {
+    const vm = controller();
+    const done = vm.submitApple({ ...KNOWN_FORM });
+    await settle(0);
+    expect(t.server.requestsTo('POST', '/api/sendSmsOTP/')[0].body).toMatchObject({ login: DEMO.login, msg: 'name-of-the-code' });
+    await confirmation().checkOTP('042715');
+    await done;
+    const [update] = t.server.requestsTo('POST', '/api/usersCreate/');
+    expect(update.body).toMatchObject({ id: 7, promoCode: 'CLINIC42', isOTPVerified: true });
+    expect(update.authorization).toBe('Bearer new-session');
+    expect([storedToken(), t.ctx.session.token, storedUser()?.id, route()]).toEqual(['new-session', 'new-session', 7, 'app.tabs.home']);
+  });
+
+  it('keeps neither the new session nor the user when the update fails, and goes on with the session held before', async () => {
+    t.ctx.session.use('earlier-session');
+    t.server.on('POST', '/api/usersCreate/', { status: 500, body: {} });
+    const vm = controller();
+    const done = vm.submitApple({ ...KNOWN_FORM });
+    await settle(0);
+    await confirmation().checkOTP('042715');
+    await done;
+    expect([storedToken(), t.ctx.session.token, storedUser(), t.ui.toasts]).toEqual([undefined, 'earlier-session', undefined, ['Please try again']]);
+  });
+
+  it('keeps a new account\'s session from its creation, off the stored record', async () => {
+    t.server.on('POST', '/api/usersCreate/', (request) => ({ body: { ...(request.body as UserRecord), id: 100, sessionToken: 'first-session' } }));
+    await controller().submitApple({ ...NEW_FORM });
+    expect([storedToken(), t.ctx.session.token]).toEqual(['first-session', 'first-session']);
+    expect(storedUser()).not.toHaveProperty('sessionToken');
+    expect(t.ctx.appState.userDetails).not.toHaveProperty('sessionToken');
   });
 });
 
@@ -383,6 +427,14 @@ describe('welcome start', () => {
     expect(storedUser()).toMatchObject({ firstName: 'Demo Patient', promoCode: 'CLINIC42' });
     expect(t.ctx.appState.userDetails).toMatchObject({ firstName: 'Demo Patient' });
     expect([route(), t.ui.loading]).toEqual([undefined, false]);
+  });
+
+  it('keeps the stored user when the lookup tells only that the account exists (no whole record)', async () => {
+    const stored = { id: 7, login: 'demo.patient@quorvel.com', email: 'demo.patient@quorvel.com', firstName: 'Old name' };
+    await storeOnDevice(stored);
+    t.server.on('GET', DEMO_PATH, { body: { login: DEMO.login, mobileNumber: '******3210', countrycode: '91', callingCode: 'IN' } });
+    await controller().makeUser();
+    expect([storedUser(), t.ctx.appState.userDetails]).toEqual([stored, stored]);
   });
 
   it('takes a returning patient home with the refreshed user, leaving the device copy alone', async () => {

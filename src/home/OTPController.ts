@@ -9,7 +9,7 @@ import { chooseCountry, CountryPicking, type CountryChoice } from './CountryPick
 import { confirmOneTimeCode } from './OTPConfirmController';
 import { isEmailValid, isNameValid, markOf, type FieldMark } from './registrationChecks';
 import {
-  readDeviceId, registrationRecord, storeUser, takeOverAccount, type RegistrationForm,
+  isWholeUser, readDeviceId, registrationRecord, storeUser, takeOverAccount, type RegistrationForm,
 } from './registration';
 
 export const SLIDE_COUNT = 3;
@@ -132,17 +132,24 @@ export class OTPController extends CountryPicking {
       let record = registrationRecord({ ...form, mobileNumber }, code, deviceId, appState.os);
 
       const found = await userService.userBylogin(String(form.email));
+      const heldBefore = this.ctx.session.token;
+      let token: string | undefined;
       if (found) {
-        if (!(await confirmOneTimeCode(this.ctx, { account: found, code, deviceId }))) return;
-        record = takeOverAccount(record, found);
+        const confirmed = await confirmOneTimeCode(this.ctx, { account: found, code, deviceId });
+        if (!confirmed) return;
+        record = takeOverAccount(record, confirmed.user ?? found);
+        // The update of the account is the account's own: it goes with the new session.
+        token = confirmed.token;
+        this.ctx.session.use(token);
       }
 
       const saved = await userService.createUser(record).catch(() => undefined);
       if (!saved) {
+        this.ctx.session.use(heldBefore);
         void ui.toast('Please try again');
         return;
       }
-      await storeUser(this.ctx, saved);
+      await storeUser(this.ctx, saved, saved.sessionToken ?? token);
       if (appState.isIOS !== 'false') {
         if (record.registrationStatus === 'Request') events.emit('submitRequest');
         if (record.registrationStatus === 'Emr') events.emit('submitEMR');
@@ -185,8 +192,9 @@ export class OTPController extends CountryPicking {
   private async takeOverFromModal(found: UserRecord, purpose: Purpose): Promise<void> {
     const deviceId = await readDeviceId(this.ctx);
     const code = await this.ctx.smsCustom.getOTP({ otpUser: deviceId }).catch(() => '');
-    if (!(await confirmOneTimeCode(this.ctx, { account: found, code, deviceId }))) return;
-    await storeUser(this.ctx, found);
+    const confirmed = await confirmOneTimeCode(this.ctx, { account: found, code, deviceId });
+    if (!confirmed) return;
+    await storeUser(this.ctx, confirmed.user ?? found, confirmed.token);
     this.ctx.events.emit(purpose.event);
   }
 
@@ -213,7 +221,7 @@ export class OTPController extends CountryPicking {
     }
     try {
       const found = isGiven(stored.email) ? await userService.userBylogin(stored.email) : undefined;
-      if (found) await storeUser(this.ctx, found);
+      if (isWholeUser(found)) await storeUser(this.ctx, found);
     } finally {
       ui.hideLoading();
     }
@@ -233,7 +241,7 @@ export class OTPController extends CountryPicking {
       }
       // The lookup is the authority; without an answer the stored copy serves.
       const found = isGiven(stored.email) ? await userService.userBylogin(stored.email) : undefined;
-      if (found) appState.userDetails = withoutSecrets(found);
+      if (isWholeUser(found)) appState.userDetails = withoutSecrets(found);
       await this.enterMainScreens();
     } finally {
       ui.hideLoading();

@@ -66,9 +66,21 @@ export function takeOverAccount(record: UserRecord, found: UserRecord): UserReco
   };
 }
 
-/** The signed-in user, in memory and on the device; neither copy keeps the password or the code. */
-export async function storeUser(ctx: AppContext, user: UserRecord): Promise<void> {
+/**
+ * The signed-in user, in memory and on the device; neither copy keeps the password, the code
+ * or the token. A session token (a new account's comes in its record) is kept beside it.
+ */
+export async function storeUser(ctx: AppContext, user: UserRecord, token = user.sessionToken): Promise<void> {
   ctx.appState.userDetails = withoutSecrets(user);
   // The next launch starts from the welcome screen either way; a lost write is not worth stopping for.
-  await ctx.localStore.set('userDetails', user).catch(() => undefined);
+  await Promise.all([
+    ctx.localStore.set('userDetails', user).catch(() => undefined),
+    token === undefined ? undefined : ctx.session.keep(token).catch(() => undefined),
+  ]);
 }
+
+/**
+ * The lookup by e-mail is the authority only when it answers the whole record (it has an id):
+ * without the owner's token a server that checks codes tells only that the account exists.
+ */
+export const isWholeUser = (user: UserRecord | undefined): user is UserRecord => user?.id !== undefined;

@@ -8,6 +8,14 @@
 export interface KeyValueMedium {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the session token rests: the platform's secure storage on a phone. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export interface AppLifecycle {
@@ -195,5 +203,6 @@ export interface Platform {
   documents?: DocumentPicker;
   uploader: FileUploader;
   storage: KeyValueMedium;
+  secureStorage: SecureStorage;
   effects: VisualEffects;
 }

@@ -1,7 +1,8 @@
 import { countryCodeOf } from '../core/countries';
 import shippedCountries from '../data/country.json';
+import { isHttpFailure } from '../core/http';
 import { isOneTimeCode } from '../core/oneTimeCode';
-import type { CountryRecord } from '../core/records';
+import type { CountryRecord, UserRecord } from '../core/records';
 import { deliverLater, narrow } from '../core/localSearch';
 import { isRecord, shapeFailure } from '../core/replies';
 import type { ServerApi } from '../core/ServerApi';
@@ -13,14 +14,33 @@ export interface OtpRequest {
 }
 
 export interface SmsRequest {
+  /** The account the code is for: the server texts its stored number, whatever number is named here. */
+  login?: string;
   mobileNumber: string;
-  /** The one-time code. */
+  /** The one-time code, or the name of it that `getOTP` answered. */
   msg: string | number;
   /** Dialling code. */
   countryCode?: string;
   /** Two-letter country code. */
   callingCode?: string;
 }
+
+export interface VerifyRequest {
+  login: string;
+  /** The device id that asked for the code. */
+  otpUser: string;
+  /** The code as typed. */
+  otp: string | number;
+}
+
+/** The server took the code: the session's token, and the account as its owner sees it. */
+export interface SignedIn {
+  token: string;
+  user?: UserRecord;
+}
+
+/** What `getOTP` answers: a server that checks codes names the code; one of the old contract answers the code itself. */
+const isCodeOrName = (reply: unknown): reply is string | number => isOneTimeCode(reply) || (typeof reply === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(reply));
 
 export interface GeoReply {
   countryCode?: string;
@@ -32,8 +52,24 @@ export class SMSCustom {
 
   async getOTP(request: OtpRequest): Promise<string | number> {
     const reply = await this.api.post('/api/getOTP/', request);
-    if (!isOneTimeCode(reply)) throw shapeFailure(reply);
+    if (!isCodeOrName(reply)) throw shapeFailure(reply);
     return reply;
+  }
+
+  /**
+   * The server checks the typed code and signs the device in. Undefined from a server of the
+   * old contract, which has no such call (404 or 405): the caller then compares the code itself.
+   * Any other failure is reported.
+   */
+  async verifyOTP(request: VerifyRequest): Promise<SignedIn | undefined> {
+    try {
+      const reply = await this.api.post('/api/verifyOTP/', request);
+      if (!isRecord(reply) || typeof reply.token !== 'string' || reply.token === '') throw shapeFailure(reply);
+      return { token: reply.token, user: isRecord(reply.user) ? (reply.user as UserRecord) : undefined };
+    } catch (error) {
+      if (isHttpFailure(error) && (error.status === 404 || error.status === 405)) return undefined;
+      throw error;
+    }
   }
 
   async sendSms(sms: SmsRequest): Promise<void> {

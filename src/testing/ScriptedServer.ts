@@ -7,6 +7,8 @@ export interface RecordedRequest {
   /** Parsed JSON body, the text of a plain-text body, or undefined. */
   body: unknown;
   contentType: string | undefined;
+  /** The Authorization header: the session the request carried. */
+  authorization: string | undefined;
   /** The submission's key, sent with creations that a retry must not make twice. */
   idempotencyKey: string | undefined;
 }
@@ -58,6 +60,7 @@ export class ScriptedServer {
       path: exchange.url.startsWith(this.baseUrl) ? exchange.url.slice(this.baseUrl.length) : exchange.url,
       body: parseSent(exchange),
       contentType: exchange.headers['Content-Type'],
+      authorization: exchange.headers.Authorization,
       idempotencyKey: exchange.headers['Idempotency-Key'],
     };
     this.requests.push(request);

@@ -13,6 +13,9 @@ function isTappable(element: Element): boolean {
 /** Settled once the first screen is ready, or has gone before it was (a new patient led on at once). */
 let settleFirstScreen: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => { settleFirstScreen = resolve; });
+/** Settled once the first screen has gone: the patient moved on. */
+let leaveFirstScreen: () => void = () => {};
+const firstScreenLeft = new Promise<void>((resolve) => { leaveFirstScreen = resolve; });
 
 /**
  * Sets the ready mark after the first frame painted in which every element `find` names is
@@ -41,6 +44,7 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
     cancelAnimationFrame(frame);
     afterPaint.port1.close();
     settleFirstScreen();
+    leaveFirstScreen();
   };
 }
 
@@ -87,16 +91,43 @@ export function startingAfterFirstPaint<T extends { enter(): unknown }>(vm: T): 
 
 /** After this long from launch, a first screen that sets no mark (a reload on a tab) counts as ready. */
 const LONGEST_READY_WAIT_MS = 2000;
+/** A ready first screen is the patient's alone this long, so that nothing comes over its control as they reach for it. */
+const CALM_AFTER_READY_MS = 2500;
+/** ...and nothing comes while they are touching it or within this long of their last touch or key. */
+const QUIET_AFTER_INPUT_MS = 1000;
+
+/** Resolves once the ready screen has had its calm time and the patient's input has rested. */
+function calmAfterReady(readyAt: number): Promise<void> {
+  let lastInput = Number.NEGATIVE_INFINITY;
+  const note = () => { lastInput = performance.now(); };
+  const inputs = ['pointerdown', 'pointerup', 'keydown'] as const;
+  for (const input of inputs) addEventListener(input, note, { capture: true, passive: true });
+  return new Promise((resolve) => {
+    const check = () => {
+      const wait = Math.max(readyAt + CALM_AFTER_READY_MS, lastInput + QUIET_AFTER_INPUT_MS) - performance.now();
+      if (wait > 0) {
+        setTimeout(check, wait);
+        return;
+      }
+      for (const input of inputs) removeEventListener(input, note, { capture: true });
+      resolve();
+    };
+    check();
+  });
+}
 
 /**
- * Resolves once the first screen is ready (or gone) and then the page idle: what can wait (the
- * landing banner) then neither delays the screen nor covers it as it becomes usable.
+ * Resolves once the first screen is ready (or gone), calm and then the page idle: what can wait
+ * (the landing banner) then neither delays the screen nor covers its control as the patient
+ * reaches for it. Leaving the first screen ends the calm: the next screen has no such control yet.
  */
 export async function firstScreenSettled(): Promise<void> {
   await Promise.race([
     firstScreen,
     new Promise((resolve) => setTimeout(resolve, Math.max(0, LONGEST_READY_WAIT_MS - performance.now()))),
   ]);
+  const ready = performance.getEntriesByName(READY_MARK)[0];
+  if (ready) await Promise.race([firstScreenLeft, calmAfterReady(ready.startTime)]);
   // Safari has no idle callback: the next task stands for it there.
   await new Promise<void>((resolve) => {
     if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });

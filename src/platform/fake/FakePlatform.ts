@@ -1,6 +1,6 @@
 import type {
   AppLifecycle, BrowserEvent, BrowserOptions, BrowserWindow, Clipboard, DeviceChrome, DeviceInfo, Dialler, InAppBrowser,
-  KeyValueMedium, NetworkInfo, PhoneNumbers, Platform, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
+  KeyValueMedium, NetworkInfo, PhoneNumbers, Platform, SecureStorage, ShareOutcome, ShareSheet, SimInfo, SpinnerDialog,
   Analytics, VisualEffects,
 } from '../ports';
 import { FakeCamera, type FakeDocumentPicker, FakeUploader } from './FakeMedia';
@@ -135,6 +135,14 @@ export class FakePlatform implements Platform {
   readonly storage: KeyValueMedium = {
     get: async (key) => this.storedTexts.get(key) ?? null,
     set: async (key, value) => { this.storedTexts.set(key, value); },
+    remove: async (key) => { this.storedTexts.delete(key); },
+  };
+
+  readonly secureTexts = new Map<string, string>();
+  readonly secureStorage: SecureStorage = {
+    get: async (key) => this.secureTexts.get(key) ?? null,
+    set: async (key, value) => { this.secureTexts.set(key, value); },
+    remove: async (key) => { this.secureTexts.delete(key); },
   };
 
   readonly effects: VisualEffects = {

@@ -10,7 +10,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { InAppBrowser } from '@capgo/inappbrowser';
-import type { Platform } from '../ports';
+import type { Platform, SecureStorage as SecureStoragePort } from '../ports';
 import { webAnalytics } from '../web/analytics';
 import { webEffects } from '../web/effects';
 import { webLifecycle } from '../web/lifecycle';
@@ -27,7 +27,7 @@ import { nativeDevice } from './device';
 import { nativeDocuments } from './documents';
 import { nativeLifecycle } from './lifecycle';
 import { hideInAppSwitcher } from './privacy';
-import { nativeSecureStorage, type SecureStorage as SecureStoragePort } from './secureStorage';
+import { nativeSecureStorage } from './secureStorage';
 import { nativeSim, type SimCountryPlugin } from './sim';
 import { nativeStorage } from './storage';
 
@@ -68,6 +68,7 @@ export function createNativePlatform(): Platform {
     documents: nativeDocuments({ plugin: FilePicker, webPathOf: (path) => Capacitor.convertFileSrc(path), read }),
     uploader: webUploader(),
     storage: nativeStorage(Preferences),
+    secureStorage: nativeSecrets(),
     effects: webEffects(),
   };
 }

@@ -84,6 +84,7 @@ describe('device and preferences', () => {
     const storage = nativeStorage({
       get: async ({ key }) => ({ value: values.get(key) ?? null }),
       set: async ({ key, value }) => { values.set(key, value); },
+      remove: async ({ key }) => { values.delete(key); },
     });
     await storage.set('userDetails', '{"id":7}');
     expect([device.isIOS(), await device.platformName(), await device.deviceId()]).toEqual([true, 'iOS', 'phone-7']);

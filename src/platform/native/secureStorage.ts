@@ -1,11 +1,5 @@
 import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-
-/** Secrets of the signed-in patient (the session's token), kept apart from the app's preferences. */
-export interface SecureStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecureStorage } from '../ports';
 
 export type SecureStorageAccess = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess' | 'setSynchronize'>;
 

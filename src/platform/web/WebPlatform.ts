@@ -9,7 +9,7 @@ import { webNetwork } from './network';
 import { webPhoneNumbers } from './phoneNumbers';
 import { webClipboard, webDialler, webShareSheet } from './share';
 import type { Simulation } from './simulation';
-import { webStorage } from './storage';
+import { webSecureStorage, webStorage } from './storage';
 import { webUploader } from './uploader';
 
 export function createWebPlatform(simulation: Simulation, pages: { browser: InAppBrowser; spinner: SpinnerDialog }): Platform {
@@ -29,6 +29,7 @@ export function createWebPlatform(simulation: Simulation, pages: { browser: InAp
     camera: webCamera(),
     uploader: webUploader(),
     storage: webStorage(),
+    secureStorage: webSecureStorage(),
     effects: webEffects(),
   };
 }
