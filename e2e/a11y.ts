@@ -28,8 +28,15 @@ export class AxeReport {
   async audit(page: Page, screen: string): Promise<void> {
     // Waits out the overlays' and tiles' entering animations: half-faded texts are no colours a patient reads.
     await page.waitForTimeout(300);
-    await page.waitForFunction(() => document.getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 5000 });
+    // Ionic's components animate inside their shadow roots (a tap's ripple, a toast moving in), which the document's list leaves out;
+    // a tapped control's pressed look goes with its class.
+    await page.waitForFunction(() => {
+      const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] =>
+        [root, ...[...root.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? roots(e.shadowRoot) : []))];
+      return roots(document).flatMap((root) => root.getAnimations())
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+        && !document.querySelector('.ion-activated');
+    }, undefined, { timeout: 5000 });
     // Evaluated through the debugging protocol, which the page's script policy does not bind.
     if (!await page.evaluate('typeof window.axe === "object"')) await page.evaluate(axe.source);
     const { violations, unsure } = await page.evaluate(async (tags) => {

@@ -166,11 +166,27 @@ describe('asking for an opinion', () => {
 
     await page.getByText('Attach Reports').click();
     const attachments = page.locator('ion-modal').filter({ hasText: 'Attach Photo' });
+    const pdf = { name: 'ecg-report.pdf', mimeType: 'application/pdf', buffer: readFileSync('server/pictures/demo/ecg-report.pdf') };
+    // A PDF that did not upload shows its mark on its row, not a picture that cannot load.
+    await page.route('**/quorvel/api/upload', (route) => route.fulfill({ status: 500, body: '' }));
+    const refused = page.waitForEvent('filechooser');
+    await attachments.getByText('Attach Photo').click();
+    await (await refused).setFiles([pdf]);
+    const failed = attachments.locator('.failed-upload');
+    await failed.getByText('Not uploaded').waitFor();
+    await failed.getByRole('img', { name: 'PDF not uploaded' }).waitFor();
+    expect(await failed.locator('img').count()).toBe(0);
+    await page.locator('.loading-overlay--shown').waitFor({ state: 'detached' });
+    await still(page, 'attachments-pdf-failed');
+    await page.unroute('**/quorvel/api/upload');
+    await failed.getByRole('button', { name: 'Drop' }).click();
+    await failed.waitFor({ state: 'detached' });
+
     const chooser = page.waitForEvent('filechooser');
     await attachments.getByText('Attach Photo').click();
     const portrait = await sharp({ create: { width: 1200, height: 1600, channels: 3, background: { r: 90, g: 140, b: 90 } } }).jpeg().toBuffer();
     await (await chooser).setFiles([
-      { name: 'ecg-report.pdf', mimeType: 'application/pdf', buffer: readFileSync('server/pictures/demo/ecg-report.pdf') },
+      pdf,
       { name: 'lab-sheet.jpg', mimeType: 'image/jpeg', buffer: portrait },
     ]);
     const pdfMark = attachments.getByRole('button', { name: 'View PDF' });

@@ -172,6 +172,17 @@ const DEMO_PATIENTS = {
 export async function signInDemoPatient(
   env: TestEnvironment, deviceId: string, who: keyof typeof DEMO_PATIENTS = 'query', prepare?: (page: Page) => Promise<unknown>,
 ): Promise<Page> {
+  const { page, code } = await codeScreen(env, deviceId, who, prepare);
+  await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(code);
+  await page.getByRole('button', { name: 'Verify OTP' }).click();
+  await page.waitForURL(/#\/app\/tabs$/);
+  return page;
+}
+
+/** A demo patient's registration up to the code-confirmation screen, with the code texted to the account's number. */
+export async function codeScreen(
+  env: TestEnvironment, deviceId: string, who: keyof typeof DEMO_PATIENTS = 'query', prepare?: (page: Page) => Promise<unknown>,
+): Promise<{ page: Page; code: string }> {
   const { name, mobile, email } = DEMO_PATIENTS[who];
   const { page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', deviceId });
   await prepare?.(page);
@@ -187,10 +198,7 @@ export async function signInDemoPatient(
     code = (await smsOutbox(env.app)).find((sms) => sms.mobileNumber === mobile)?.text.match(/\d{6}/)?.[0];
     return code;
   }).toBeDefined();
-  await page.getByPlaceholder('Enter the One Time Password (OTP)').fill(String(code));
-  await page.getByRole('button', { name: 'Verify OTP' }).click();
-  await page.waitForURL(/#\/app\/tabs$/);
-  return page;
+  return { page, code: String(code) };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -4,7 +4,7 @@ import { screenshot, signInDemoPatient, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
-/** The payment screen's banner (and after a reload the frame's too) closed before anything is tapped. */
+/** The payment screen's banner closed before anything is tapped. */
 async function closeBanners(page: Page): Promise<void> {
   await page.locator('ion-alert').first().waitFor();
   await page.waitForTimeout(800);
@@ -48,7 +48,8 @@ describe('a reload comes back to the same place', () => {
 
     await page.reload();
     expect(page.url()).toBe(address);
-    await closeBanners(page);
+    await page.getByText('OK Got It').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.locator('.payment__rate-card').getByText(line).waitFor();
     expect(await page.locator('.payment__figures td').first().innerText()).not.toBe('');
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { enterPatient, enterSymptoms } from './caseForm';
-import { asPatient, registeredPatient, screenshot, sessionOf, signInDemoPatient, smsOutbox, useRunningApp, type TestEnvironment } from './harness';
+import { asPatient, codeScreen, registeredPatient, screenshot, sessionOf, signInDemoPatient, smsOutbox, useRunningApp, type TestEnvironment } from './harness';
 
 interface Seen { url: string; authorization: string | undefined }
 
@@ -69,6 +69,22 @@ describe('with the sign-in checked by the server', () => {
     expect(await first.evaluate(() => localStorage.getItem('CapacitorStorage.userDetails'))).toBeNull();
     await screenshot(first, 'signed-out-by-server');
     await Promise.all([first.context().close(), second.context().close()]);
+  });
+
+  it('a wrong code\'s "OTP not valid" goes once the right code has confirmed the account', async () => {
+    const { page, code } = await codeScreen(env, 'e2e-wrong-then-right');
+    const typed = page.getByPlaceholder('Enter the One Time Password (OTP)');
+    const verify = page.getByRole('button', { name: 'Verify OTP' });
+    await typed.fill(code === '000000' ? '111111' : '000000');
+    await verify.click();
+    const refusal = page.locator('ion-toast').filter({ hasText: 'OTP not valid' });
+    await refusal.waitFor();
+    await typed.fill(code);
+    await verify.click();
+    await page.waitForURL(/#\/app\/tabs$/);
+    // A long toast lasts 3.5 s: gone well before that, it went with the confirmation.
+    await refusal.waitFor({ state: 'detached', timeout: 1000 });
+    await page.context().close();
   });
 
   it('"Sign Out" at the end of the call options menu forgets the patient and goes to the welcome screen', async () => {

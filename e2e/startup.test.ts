@@ -50,4 +50,17 @@ describe('start-up', () => {
     await page.getByPlaceholder('Enter Name').fill('Asha Rao');
     await context.close();
   });
+
+  it.each(['/app/welcome', '/app/OTP'])('after a reload on %s, one banner shows over registration and "OK Got It" closes it', async (hash) => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'Android', sim: 'IN', hash: '/app/welcome' });
+    await page.getByText('Please Verify Phone').waitFor();
+    await page.getByText('OK Got It').click();
+    await page.evaluate((to) => { location.hash = to; }, hash);
+    await page.reload();
+    await page.getByText('Please Verify Phone').waitFor();
+    await page.getByText('OK Got It').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.getByPlaceholder('Enter Name').fill('Asha Rao');
+    await context.close();
+  });
 });

@@ -155,6 +155,10 @@ export class Attachments extends ScreenViewModel {
     return isDocumentItem(item);
   }
 
+  isDocumentFile(file: LocalFile): boolean {
+    return file.type === PDF_TYPE;
+  }
+
   /** A PDF report opens in the PDF view, as the service's own documents do. */
   async openDocument(address: unknown): Promise<void> {
     const url = viewerAddress(address, this.ctx.settings.BASE_URL.fileUrl);

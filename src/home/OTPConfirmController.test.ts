@@ -46,12 +46,12 @@ describe('one-time code confirmation by a server of the old contract, which has 
     await vm.checkOTP('');
     await vm.checkOTP(undefined);
     expect(t.ui.toasts).toEqual(['OTP not valid', 'OTP not valid', 'OTP not valid']);
-    expect(modal.showing).toBe(true);
+    expect([modal.showing, t.ui.toastUp]).toEqual([true, 'OTP not valid']);
     expect(t.ui.loading).toBe(false);
 
     await vm.checkOTP('427');
     await expect(outcome).resolves.toEqual({});
-    expect(modal.dismissed).toBe(true);
+    expect([modal.dismissed, t.ui.toastUp]).toEqual([true, undefined]);
     expect(t.ui.loading).toBe(true);
   });
 

@@ -66,8 +66,9 @@ export class OTPConfirmController extends ScreenViewModel {
       this.refuse('OTP not valid');
       return;
     }
-    // The overlay stays up: the registration goes on at once.
+    // The overlay stays up: the registration goes on at once. A refusal of an earlier try is stale now.
     this.confirmed = signedIn ?? {};
+    this.ctx.ui.hideToast();
     await this.modal?.dismiss();
   }
 

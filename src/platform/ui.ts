@@ -50,6 +50,8 @@ export interface Ui {
    * off a popup's text and off what a view marks with the class `kept-clear-of-toasts`.
    */
   toast(message: string): Promise<void>;
+  /** Takes down the toast that is up, if any: one whose news a screen's outcome made stale. */
+  hideToast(): void;
   /** Resolves with the text of the button pressed. */
   popup(options: PopupOptions): Promise<string>;
   /** Resolves with the text of the entry chosen, undefined when dismissed. */

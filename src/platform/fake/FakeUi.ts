@@ -44,6 +44,8 @@ export class FakeUi implements Ui {
   /** Every show and hide, in order, so tests can tell a flicker from a steady overlay. */
   readonly loadingLog: ('show' | 'hide')[] = [];
   readonly toasts: string[] = [];
+  /** The toast still up, until a newer one replaces it or it is taken down. */
+  toastUp: string | undefined;
   readonly popups: PendingPopup[] = [];
   readonly sheets: { buttons: SheetButton[]; choose(text: string | undefined): void }[] = [];
   readonly overlays: FakeOverlay[] = [];
@@ -61,6 +63,11 @@ export class FakeUi implements Ui {
 
   async toast(message: string): Promise<void> {
     this.toasts.push(message);
+    this.toastUp = message;
+  }
+
+  hideToast(): void {
+    this.toastUp = undefined;
   }
 
   /** The next popup resolves at once with this button. */

@@ -52,11 +52,42 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
   const delegate = vueDelegate(appContext);
   /** The toast that is up: a newer one replaces it. */
   let shownToast: HTMLElement & { dismiss(): Promise<boolean> } | undefined;
+  /** The banner that is coming or up: a second ask for one (two screens entered at once) gets its answer. */
+  let shownBanner: Promise<string> | undefined;
 
   async function template(name: OverlayTemplate): Promise<Component> {
     const load = templates[name];
     if (!load) throw new Error(`no overlay template ${name}`);
     return resolveComponent(load);
+  }
+
+  async function showPopup(options: PopupOptions): Promise<string> {
+    const opener = document.activeElement;
+    const { alertController } = await controllers();
+    let pressed = '';
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.text,
+      cssClass: options.imageUrl ? 'banner-popup' : undefined,
+      htmlAttributes: options.imageUrl && !options.title ? { 'aria-label': BANNER_TEXT } : undefined,
+      backdropDismiss: false,
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        cssClass: button.bold ? 'popup-bold' : undefined,
+        handler: () => { pressed = button.text; },
+      })),
+    });
+    if (options.imageUrl) {
+      const image = Object.assign(document.createElement('img'), { src: options.imageUrl, alt: BANNER_TEXT, className: 'banner-popup__image' });
+      alert.querySelector('.alert-head')?.after(image);
+      // Shown once the picture is in, so that its button does not move under the patient's finger; a slow picture waits no longer than this.
+      await Promise.race([image.decode().catch(() => undefined), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))]);
+    }
+    returnFocusAfter(alert, opener);
+    await alert.present();
+    if (shownToast) placeClear(shownToast);
+    await alert.onDidDismiss();
+    return pressed;
   }
 
   /** The component gets its own handle as the `overlay` prop, so it can close itself. */
@@ -107,34 +138,14 @@ export function createWebUi(templates: Record<OverlayTemplate, Lazy>, appContext
       toast.style.opacity = '';
     },
 
-    async popup(options: PopupOptions) {
-      if (options.imageUrl) await bannerAfter();
-      const opener = document.activeElement;
-      const { alertController } = await controllers();
-      let pressed = '';
-      const alert = await alertController.create({
-        header: options.title,
-        message: options.text,
-        cssClass: options.imageUrl ? 'banner-popup' : undefined,
-        htmlAttributes: options.imageUrl && !options.title ? { 'aria-label': BANNER_TEXT } : undefined,
-        backdropDismiss: false,
-        buttons: options.buttons.map((button) => ({
-          text: button.text,
-          cssClass: button.bold ? 'popup-bold' : undefined,
-          handler: () => { pressed = button.text; },
-        })),
-      });
-      if (options.imageUrl) {
-        const image = Object.assign(document.createElement('img'), { src: options.imageUrl, alt: BANNER_TEXT, className: 'banner-popup__image' });
-        alert.querySelector('.alert-head')?.after(image);
-        // Shown once the picture is in, so that its button does not move under the patient's finger; a slow picture waits no longer than this.
-        await Promise.race([image.decode().catch(() => undefined), new Promise((done) => setTimeout(done, BANNER_WAIT_MS))]);
-      }
-      returnFocusAfter(alert, opener);
-      await alert.present();
-      if (shownToast) placeClear(shownToast);
-      await alert.onDidDismiss();
-      return pressed;
+    hideToast() {
+      void shownToast?.dismiss();
+    },
+
+    popup(options: PopupOptions) {
+      if (!options.imageUrl) return showPopup(options);
+      shownBanner ??= bannerAfter().then(() => showPopup(options)).finally(() => { shownBanner = undefined; });
+      return shownBanner;
     },
 
     async actionSheet(buttons: SheetButton[]) {
