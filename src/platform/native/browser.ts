@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../ports';
+import { BrowserEvents } from '../browserEvents';
 
 export type BrowserPlugin = Pick<InAppBrowserPlugin, 'openWebView' | 'close' | 'addListener'>;
 
@@ -17,7 +18,7 @@ const APP_TITLE = '#ffffff';
  * one way a patient closes it; every close that the app did not ask for is that button.
  */
 class NativeBrowserWindow implements BrowserWindow {
-  private readonly handlers = new Map<BrowserEvent, (() => void)[]>();
+  private readonly events = new BrowserEvents();
   private readonly subscriptions: Promise<PluginListenerHandle>[];
   private closed = false;
 
@@ -28,11 +29,11 @@ class NativeBrowserWindow implements BrowserWindow {
       plugin.addListener('pageLoadError', () => this.relay('loaderror')),
       plugin.addListener('closeEvent', () => {
         if (this.closed) return;
-        this.emit('closePressed');
+        this.events.emit('closePressed');
         this.end();
       }),
     ];
-    this.emit('loadstart');
+    this.events.emit('loadstart');
     // Opened once the listeners are in, so that no early event is lost.
     void Promise.all(this.subscriptions)
       .then(() => {
@@ -49,17 +50,17 @@ class NativeBrowserWindow implements BrowserWindow {
         });
       })
       .catch(() => {
-        this.emit('loaderror');
+        this.events.emit('loaderror');
         this.end();
       });
   }
 
   on(event: BrowserEvent, handler: () => void): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    this.events.on(event, handler);
   }
 
   removeAllListeners(): void {
-    this.handlers.clear();
+    this.events.clear();
   }
 
   close(): void {
@@ -70,21 +71,14 @@ class NativeBrowserWindow implements BrowserWindow {
 
   /** The plugin's listeners go only after a round trip: nothing is passed on once the window has ended. */
   private relay(event: BrowserEvent): void {
-    if (!this.closed) this.emit(event);
+    if (!this.closed) this.events.emit(event);
   }
 
   private end(): void {
     if (this.closed) return;
     this.closed = true;
-    this.emit('exit');
+    this.events.emit('exit');
     void Promise.all(this.subscriptions).then((handles) => handles.forEach((handle) => void handle.remove()), () => undefined);
-  }
-
-  /** Events reach handlers after `open` has returned, in the order they happened. */
-  private emit(event: BrowserEvent): void {
-    queueMicrotask(() => {
-      for (const handler of this.handlers.get(event) ?? []) handler();
-    });
   }
 }
 

@@ -1,5 +1,6 @@
 import { webAddress } from '../../core/webAddress';
 import type { BrowserEvent, BrowserOptions, BrowserWindow, InAppBrowser } from '../ports';
+import { BrowserEvents } from '../browserEvents';
 import { PaymentWindow } from './paymentWindow';
 import './WebInAppBrowser.css';
 
@@ -49,7 +50,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
  * button; a payment page, which no frame may hold, in a window of its own with a panel here.
  */
 class WebBrowserWindow implements BrowserWindow {
-  private readonly handlers = new Map<BrowserEvent, (() => void)[]>();
+  private readonly events = new BrowserEvents();
   private readonly root = element('div', 'qv-browser');
   private readonly frame = element('iframe', 'qv-browser-page');
   private readonly pageTitle = element('span', 'qv-browser-page-title');
@@ -101,16 +102,16 @@ class WebBrowserWindow implements BrowserWindow {
       this.paymentWindow = new PaymentWindow(target.href, this.pressClose);
       this.root.append(this.paymentWindow.panel);
     } else if (target) {
-      this.emit('loadstart');
+      this.events.emit('loadstart');
       this.frame.title = title;
       this.frame.setAttribute('sandbox', target.origin === window.location.origin ? READABLE_SANDBOX : SCRIPTED_SANDBOX);
       this.frame.src = target.href;
       this.frame.addEventListener('load', () => this.loaded());
-      this.frame.addEventListener('error', () => this.emit('loaderror'));
+      this.frame.addEventListener('error', () => this.events.emit('loaderror'));
       this.root.append(this.frame);
     } else {
-      this.emit('loadstart');
-      this.emit('loaderror');
+      this.events.emit('loadstart');
+      this.events.emit('loaderror');
     }
     // Tab past the page comes round to Close rather than leaving the window.
     const round = element('span', 'qv-browser-round');
@@ -122,11 +123,11 @@ class WebBrowserWindow implements BrowserWindow {
   }
 
   on(event: BrowserEvent, handler: () => void): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    this.events.on(event, handler);
   }
 
   removeAllListeners(): void {
-    this.handlers.clear();
+    this.events.clear();
   }
 
   close(): void {
@@ -139,7 +140,7 @@ class WebBrowserWindow implements BrowserWindow {
     this.root.remove();
     this.paymentWindow?.close();
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
-    this.emit('exit');
+    this.events.emit('exit');
   }
 
   private loaded(): void {
@@ -149,19 +150,12 @@ class WebBrowserWindow implements BrowserWindow {
     } catch {
       this.pageTitle.textContent = '';
     }
-    this.emit('loadstop');
-  }
-
-  /** Events reach handlers after `open` has returned, in the order they happened. */
-  private emit(event: BrowserEvent): void {
-    queueMicrotask(() => {
-      for (const handler of this.handlers.get(event) ?? []) handler();
-    });
+    this.events.emit('loadstop');
   }
 
   private readonly pressClose = () => {
     if (this.closed) return;
-    this.emit('closePressed');
+    this.events.emit('closePressed');
     this.close();
   };
 
