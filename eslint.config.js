@@ -47,8 +47,8 @@ const PLAIN_FILES = [
   'src/core/**/*.ts', 'src/common/**/*.ts', 'src/app/*.ts', 'src/navigation/*.ts',
   ...Object.keys(SUBSYSTEMS).map((folder) => `src/${folder}/**/*.ts`),
 ];
-/** The entry and the bindings to the view layer, and tests (a router test drives vue-router). */
-const NOT_PLAIN = ['src/app/main.ts', 'src/app/overlays.ts', 'src/navigation/router.ts', 'src/navigation/screens.ts', '**/*.test.ts'];
+/** The entry (the page's first frame, the app shell) and the bindings to the view layer, and tests (a router test drives vue-router). */
+const NOT_PLAIN = ['src/app/main.ts', 'src/app/firstFrame.ts', 'src/app/shell.ts', 'src/app/firstFrameMarkup.ts', 'src/app/overlays.ts', 'src/navigation/router.ts', 'src/navigation/screens.ts', '**/*.test.ts'];
 
 const restricted = (...patterns) => ['error', { patterns: patterns.flat() }];
 

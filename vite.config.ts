@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
+import { firstFrame } from './scripts/vite/firstFrame.ts';
 import { ionicElements } from './scripts/vite/ionicElements.ts';
 import { ionicIcons } from './scripts/vite/ionicIcons.ts';
 import { ionicTreeShaking } from './scripts/vite/ionicTreeShaking.ts';
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     ionicTreeShaking(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    firstFrame(),
     precompress(),
     webApp(),
   ],

@@ -16,7 +16,7 @@ afterAll(() => rmSync(OUT_DIR, { recursive: true, force: true }));
  * The app as the build makes it, in memory: with the project's own configuration, or with
  * only the plugins given.
  */
-async function buildApp(plugins?: Plugin[]): Promise<{ page: string; entry: Rollup.OutputChunk }> {
+async function buildApp(plugins?: Plugin[]): Promise<{ page: string; entry: Rollup.OutputChunk; shell: Rollup.OutputChunk }> {
   const out = (await build({
     ...(plugins ? { configFile: false, plugins } : { configFile: join(process.cwd(), 'vite.config.ts') }),
     root: process.cwd(),
@@ -24,8 +24,11 @@ async function buildApp(plugins?: Plugin[]): Promise<{ page: string; entry: Roll
     build: { write: false, target: 'es2020', outDir: OUT_DIR },
   })) as Rollup.RollupOutput;
   const page = out.output.find((file): file is Rollup.OutputAsset => file.fileName === 'index.html')!;
-  const entry = out.output.find((file): file is Rollup.OutputChunk => file.type === 'chunk' && file.isEntry)!;
-  return { page: String(page.source), entry };
+  const chunks = out.output.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const entry = chunks.find((chunk) => chunk.isEntry)!;
+  // The app itself, which the entry loads once the page's first frame is drawn.
+  const shell = chunks.find((chunk) => Object.keys(chunk.modules).some((id) => id.endsWith('src/app/shell.ts')))!;
+  return { page: String(page.source), entry, shell };
 }
 
 /** The module of @ionic/core's components folder that exports `name` (its file names carry hashes). */
@@ -67,14 +70,22 @@ describe('the production build', () => {
     expect(shaken.page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 
-  it('keeps Ionic modules nobody calls out of the first chunk: the side menu and the page transitions', () => {
+  it('keeps Ionic modules nobody calls out of the app\'s first chunk: the side menu and the page transitions', () => {
     // No screen has a side menu, and screens change without Ionic's page transitions.
     const unused = ['menuController', 'iosTransitionAnimation', 'mdTransitionAnimation'].map(ionicModuleExporting);
     for (const id of unused) {
-      expect(Object.keys(shaken.entry.modules)).not.toContain(id);
+      expect(Object.keys(shaken.shell.modules)).not.toContain(id);
       // Without the plugin the bundler keeps them: the check above can fail.
-      expect(Object.keys(unshaken.entry.modules)).toContain(id);
+      expect(Object.keys(unshaken.shell.modules)).toContain(id);
     }
-    expect(ionicModulesOf(shaken.entry).length).toBeLessThan(ionicModulesOf(unshaken.entry).length);
+    expect(ionicModulesOf(shaken.shell).length).toBeLessThan(ionicModulesOf(unshaken.shell).length);
+  });
+
+  it('draws the welcome screen from the page itself: its markup in index.html, no Vue or Ionic in the entry', () => {
+    const frame = /<div id="first-frame" hidden>(.*?)<\/div><div id="app" hidden><\/div>/s.exec(shaken.page)?.[1] ?? '';
+    expect(frame).toMatch(/<button[^>]*data-early="start" hidden>.*Start Now!/s);
+    expect(frame).toMatch(/data-early="howItWorks">.*How it Works\?/s);
+    expect(frame).toContain('Welcome to Quorvel, your gateway to senior doctor consultation across the globe.');
+    expect(Object.keys(shaken.entry.modules).filter((id) => /node_modules\/(vue|@vue|vue-router|@ionic)\/.*\.m?js$/.test(id))).toEqual([]);
   });
 });

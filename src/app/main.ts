@@ -5,57 +5,24 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
 import './theme.css';
+// The styles of the first frame, which the page draws before the app's code has loaded.
+import '../navigation/appFrame.css';
+import '../ui/appHeader.css';
+import '../ui/appIcon.css';
+import '../ui/blockButton.css';
+import '../menu/welcome.css';
 
-import { initialize } from '@ionic/core/components';
-import { createApp, reactive } from 'vue';
-import { createWebHashHistory } from 'vue-router';
-import { createAppState } from '../core/AppState';
-import { buildRouter, connectNavigator, ROUTER_BINDING_KEY, routerAddressBar } from '../navigation/router';
-import { createPlatform } from '../platform/createPlatform';
-import type { Platform } from '../platform/ports';
-import { registerServiceWorker } from '../platform/web/serviceWorker';
+import { routeAt } from '../navigation/routes';
+import { launchPlatformName } from '../platform/launchPlatform';
 import { readSimulation } from '../platform/web/simulation';
-import { fetchTransport } from '../platform/web/transport';
-import { createWebUi } from '../platform/web/WebUi';
-import { firstScreenSettled } from '../ui/readyMark';
-import { CONTEXT_KEY, provideableContext } from '../ui/useScreen';
-import App from './App.vue';
-import { createContext } from './context';
-import { OVERLAY_TEMPLATES } from './overlays';
-import { readSettings } from './settings';
-import { launchAddress, startApp } from './startup';
+import { showFirstFrame } from './firstFrame';
 
-function start(platform: Platform): void {
-  // Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent;
-  // the back key is handled in a browser too, where a 'backbutton' document event stands for it.
-  document.documentElement.classList.add('ion-ce');
-  initialize({ mode: platform.device.isIOS() ? 'ios' : 'md', hardwareBackButton: true });
+const simulation = readSimulation(window.location.search, window.sessionStorage);
+const ios = launchPlatformName(simulation) === 'iOS';
+// Ionic's look by the (simulated) platform, from the first frame on.
+document.documentElement.classList.add('ion-ce', ios ? 'ios' : 'md');
 
-  const router = buildRouter(createWebHashHistory());
-  const vueApp = createApp(App);
-  const ctx = provideableContext(createContext({
-    settings: readSettings(import.meta.env, window.location.origin),
-    platform,
-    ui: createWebUi(OVERLAY_TEMPLATES, () => vueApp._context, firstScreenSettled),
-    transport: fetchTransport,
-    addressBar: routerAddressBar(() => router),
-    appState: reactive(createAppState()),
-    log: (line) => console.info(line),
-  }));
-
-  const routerBinding = connectNavigator(router, ctx.navigator, (route) => {
-    if (ctx.platform.analytics.isPresent()) ctx.platform.analytics.trackView(route);
-  });
-
-  void Promise.all([ctx.localStore.load(), ctx.session.load()]).then(() => {
-    const launched = window.location.hash.slice(1);
-    const address = launchAddress(ctx, launched);
-    if (address !== launched) window.history.replaceState(window.history.state, '', `#${address}`);
-    vueApp.provide(CONTEXT_KEY, ctx).provide(ROUTER_BINDING_KEY, routerBinding).use(router).mount('#app');
-    void startApp(ctx);
-    // Not before the first screen is up: it fetches every screen's code for keeping.
-    if (import.meta.env.PROD) void firstScreenSettled().then(registerServiceWorker);
-  });
-}
-
-void createPlatform(readSimulation(window.location.search, window.sessionStorage)).then(start);
+const launchRoute = routeAt(window.location.hash.slice(1));
+const firstFrame = showFirstFrame({ welcome: !launchRoute || launchRoute === 'app.welcome', startOnTap: ios });
+// The app's code waits for the first frame, so that its start does not hold that frame back.
+void firstFrame.drawn.then(() => import('./shell')).then(({ startShell }) => startShell(simulation, firstFrame));

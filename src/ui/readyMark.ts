@@ -19,8 +19,9 @@ const firstScreenLeft = new Promise<void>((resolve) => { leaveFirstScreen = reso
 
 /**
  * Sets the ready mark after the first frame painted in which every element `find` names is
- * tappable, so that start-up can be timed from the page itself. Checks after each frame until
- * then, when layout is fresh and the check costs little; the returned function stops it.
+ * tappable, so that start-up can be timed from the page itself; a screen that takes over from
+ * the page's own first frame finds the mark set and leaves it. Checks after each frame until
+ * then, when layout is fresh and the check costs little; the returned function stops looking.
  */
 export function markWhenTappable(find: () => Element[] | undefined): () => void {
   let stopped = false;
@@ -31,7 +32,7 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
     if (stopped) return;
     const elements = find();
     if (elements?.length && elements.every(isTappable)) {
-      performance.mark(READY_MARK);
+      if (!performance.getEntriesByName(READY_MARK).length) performance.mark(READY_MARK);
       settleFirstScreen();
       afterPaint.port1.close();
       return;
@@ -43,9 +44,18 @@ export function markWhenTappable(find: () => Element[] | undefined): () => void 
     stopped = true;
     cancelAnimationFrame(frame);
     afterPaint.port1.close();
-    settleFirstScreen();
-    leaveFirstScreen();
   };
+}
+
+/** Resolves once the first screen is ready, or has gone before it was. */
+export function firstScreenReady(): Promise<void> {
+  return firstScreen;
+}
+
+/** The first screen has gone: the patient moved on. */
+export function leftFirstScreen(): void {
+  settleFirstScreen();
+  leaveFirstScreen();
 }
 
 let firstPaintDone = false;

@@ -1,9 +1,9 @@
 import { Device } from '@capacitor/device';
 import type { DeviceInfo, SimInfo } from '../ports';
-import { platformFromUserAgent, type Simulation } from './simulation';
+import { webPlatformName, type Simulation } from './simulation';
 
 export function webDeviceInfo(simulation: Simulation): DeviceInfo {
-  const name = (): string => simulation.platform ?? platformFromUserAgent(navigator.userAgent);
+  const name = (): string => webPlatformName(simulation);
   return {
     isIOS: () => name() === 'iOS',
     platformName: async () => name(),

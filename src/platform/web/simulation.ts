@@ -34,6 +34,11 @@ function parse(text: string | null | undefined): Simulation {
   }
 }
 
+/** The platform a browser stands for: the simulated one, or the one its user agent suggests. */
+export function webPlatformName(simulation: Simulation): string {
+  return simulation.platform ?? platformFromUserAgent(navigator.userAgent);
+}
+
 /** The platform name a browser's user agent suggests. */
 export function platformFromUserAgent(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'Android';
