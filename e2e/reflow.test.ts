@@ -111,7 +111,7 @@ describe('text reflows at 320 px width and at 200 % text', () => {
     const problems = await clipped(page, 'home');
     await screenshot(page, `reflow-${size.name}-home`);
     // At large text the icons stand for the titles: each tab needs a picture of its own.
-    const icons = await page.locator('ion-tab-button .app-icon').evaluateAll((spans) => spans.map((span) => getComputedStyle(span).getPropertyValue('--app-icon')));
+    const icons = await page.locator('ion-tab-button .app-icon').evaluateAll((spans) => spans.map((span) => span.innerHTML));
     expect(new Set(icons).size).toBe(4);
     await page.locator('.speciality-tiles').evaluate((tiles) => tiles.lastElementChild?.scrollIntoView());
     await screenshot(page, `reflow-${size.name}-home-end`);

@@ -64,3 +64,65 @@ describe('start-up', () => {
     await context.close();
   });
 });
+
+/** Holds the app's own code back until `release`: the page's first frame is all there is meanwhile. */
+async function holdAppCode(page: import('playwright-core').Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe('the welcome screen drawn by the page before the app has loaded', () => {
+  it('is ready without the app; "Start Now!" tapped twice there starts one check once the app is in, as the same picture', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/welcome' });
+    const release = await holdAppCode(page);
+    await page.reload();
+    const early = page.locator('#first-frame .start-now');
+    await early.waitFor();
+    await page.waitForFunction(() => performance.getEntriesByName('first-screen-ready').length === 1);
+    // The second tap lands on the loading overlay the first one brought up, as a finger's would.
+    const box = (await early.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator('.loading-overlay--shown').waitFor();
+    release();
+    await page.getByText('Please Verify Phone').waitFor();
+    expect(await page.locator('#first-frame').count()).toBe(0);
+    // One check made one step: back from registration is the welcome screen.
+    await page.getByText('OK Got It').click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('#app .start-now').waitFor();
+    await context.close();
+
+    // Untouched, the app's own screen takes over without a pixel changing, focus kept.
+    const again = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/welcome' });
+    const letGo = await holdAppCode(again.page);
+    await again.page.reload();
+    await again.page.locator('#first-frame .start-now').focus();
+    const before = await again.page.screenshot();
+    letGo();
+    await again.page.locator('#first-frame').waitFor({ state: 'detached' });
+    await again.page.locator('#app .start-now').waitFor();
+    expect(await again.page.evaluate(() => document.activeElement?.matches('#app .start-now'))).toBe(true);
+    expect(Buffer.compare(await again.page.screenshot(), before)).toBe(0);
+    await again.context.close();
+  });
+
+  it.each([
+    ['How it Works?', 'Choose Specialization'],
+    ['Menu', 'Request Call Back'],
+  ])('"%s" tapped before the app is in opens what it opens in the app', async (control, shows) => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/welcome' });
+    const release = await holdAppCode(page);
+    await page.reload();
+    await page.locator('#first-frame').getByRole('button', { name: control }).tap();
+    release();
+    await page.getByText(shows).first().waitFor();
+    expect(await page.locator('.loading-overlay--shown').count()).toBe(0);
+    await context.close();
+  });
+});

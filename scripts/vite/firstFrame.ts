@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, type Plugin } from 'vite';
-import { ionicIcons } from './ionicIcons';
+import { ionicIcons } from './ionicIcons.ts';
 
 const RENDERER = 'src/app/firstFrameMarkup.ts';
 const APP_ROOT = '<div id="app"></div>';
