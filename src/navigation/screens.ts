@@ -6,7 +6,8 @@ type Lazy = () => Promise<Component | { default: Component }>;
 
 /**
  * Each screen is its own chunk, loaded when its route is first entered; the welcome screen,
- * which every launch opens, comes with the entry so that it needs no further round trips.
+ * which every launch opens (drawn first by the page itself), comes with the app's own chunk
+ * so that taking over from the page needs no further round trip.
  */
 export const SCREENS: Record<RouteName, Lazy | Component> = {
   'app.welcome': Welcome,
