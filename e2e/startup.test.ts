@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPhone, useRunningApp } from './harness';
+import { openPhone, screenshot, useRunningApp } from './harness';
 
 const env = useRunningApp();
 
@@ -122,6 +122,26 @@ describe('the welcome screen drawn by the page before the app has loaded', () =>
     await page.locator('#first-frame').getByRole('button', { name: control }).tap();
     release();
     await page.getByText(shows).first().waitFor();
+    expect(await page.locator('.loading-overlay--shown').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the welcome screen when the app\'s code cannot be loaded', () => {
+  it('says there is no connection instead of a spinner that never ends', async () => {
+    const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/welcome' });
+    let fail = () => {};
+    const failing = new Promise<void>((resolve) => { fail = resolve; });
+    await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+      await failing;
+      await route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await page.locator('#first-frame .start-now').tap();
+    await page.locator('.loading-overlay--shown').waitFor();
+    fail();
+    await page.getByRole('status').getByText('No internet connection').waitFor();
+    await screenshot(page, 'first-frame-not-loaded');
     expect(await page.locator('.loading-overlay--shown').count()).toBe(0);
     await context.close();
   });

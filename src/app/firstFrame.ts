@@ -15,6 +15,8 @@ export interface FirstFrame {
    * the first frame showed; taps made on the first frame meanwhile are made again there.
    */
   handOver(root: HTMLElement): void;
+  /** The app's code could not be loaded: says so instead of waiting, and tries again once back online. */
+  notLoaded(): void;
 }
 
 const earlyKey = (element: Element | null): string | undefined =>
@@ -30,7 +32,7 @@ export function showFirstFrame(options: { welcome: boolean; startOnTap: boolean 
   const frame = document.getElementById('first-frame');
   if (!frame || !options.welcome) {
     frame?.remove();
-    return { drawn: Promise.resolve(), handOver: (root) => { root.hidden = false; } };
+    return { drawn: Promise.resolve(), handOver: (root) => { root.hidden = false; }, notLoaded: () => notLoaded(document.body) };
   }
   frame.hidden = false;
   const start = earlyControl(frame, 'start');
@@ -73,5 +75,23 @@ export function showFirstFrame(options: { welcome: boolean; startOnTap: boolean 
     if (takesOver()) swap();
     else observer.observe(root, { childList: true, subtree: true });
   };
-  return { drawn, handOver };
+  return {
+    drawn,
+    handOver,
+    notLoaded: () => {
+      frame.removeEventListener('click', onTap);
+      overlay.hide();
+      notLoaded(frame.querySelector('.app-header') ?? frame, 'afterend');
+    },
+  };
+}
+
+/** The app's own offline notice, beside `where`; the page starts again when the connection is back. */
+function notLoaded(where: Element, position: InsertPosition = 'afterbegin'): void {
+  const notice = document.createElement('p');
+  notice.className = 'no-connection';
+  notice.setAttribute('role', 'status');
+  notice.textContent = 'No internet connection';
+  where.insertAdjacentElement(position, notice);
+  addEventListener('online', () => window.location.reload(), { once: true });
 }

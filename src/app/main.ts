@@ -25,4 +25,4 @@ document.documentElement.classList.add('ion-ce', ios ? 'ios' : 'md');
 const launchRoute = routeAt(window.location.hash.slice(1));
 const firstFrame = showFirstFrame({ welcome: !launchRoute || launchRoute === 'app.welcome', startOnTap: ios });
 // The app's code waits for the first frame, so that its start does not hold that frame back.
-void firstFrame.drawn.then(() => import('./shell')).then(({ startShell }) => startShell(simulation, firstFrame));
+void firstFrame.drawn.then(() => import('./shell')).then(({ startShell }) => startShell(simulation, firstFrame), () => firstFrame.notLoaded());
