@@ -113,16 +113,25 @@ describe('the welcome screen drawn by the page before the app has loaded', () =>
   });
 
   it.each([
-    ['How it Works?', 'Choose Specialization'],
-    ['Menu', 'Request Call Back'],
-  ])('"%s" tapped before the app is in opens what it opens in the app', async (control, shows) => {
+    // The slides close by the header's Back; the menu by a tap beside it.
+    ['How it Works?', 'Choose Specialization', (page: import('playwright-core').Page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['Menu', 'Request Call Back', (page: import('playwright-core').Page) => page.mouse.click(20, 800)],
+  ])('"%s" tapped twice before the app is in opens what it opens in the app, once, and it closes', async (control, shows, close) => {
     const { context, page } = await openPhone(env.browser, env.app, { platform: 'iOS', hash: '/app/welcome' });
     const release = await holdAppCode(page);
     await page.reload();
-    await page.locator('#first-frame').getByRole('button', { name: control }).tap();
+    const box = (await page.locator('#first-frame').getByRole('button', { name: control }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     release();
     await page.getByText(shows).first().waitFor();
     expect(await page.locator('.loading-overlay--shown').count()).toBe(0);
+    expect(await page.locator('ion-popover').count()).toBeLessThanOrEqual(1);
+    await page.getByText('OK Got It').click();
+    await close(page);
+    await page.locator('#app .start-now').waitFor();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    await page.getByText(shows).first().waitFor({ state: 'hidden' });
     await context.close();
   });
 });
