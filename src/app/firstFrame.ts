@@ -49,8 +49,9 @@ export function showFirstFrame(options: { welcome: boolean; startOnTap: boolean 
     tapped();
   };
   frame.addEventListener('click', onTap);
-  const stopMarking = start && !start.hidden ? markWhenTappable(() => [start]) : () => {};
-  const drawn = start && !start.hidden
+  const startShown = start !== null && !start.hidden;
+  const stopMarking = startShown ? markWhenTappable(() => [start]) : () => {};
+  const drawn = startShown
     ? Promise.race([firstScreenReady(), new Promise<void>((resolve) => { tapped = resolve; })])
     : Promise.resolve();
 

@@ -4,7 +4,6 @@ import { createWebHashHistory } from 'vue-router';
 import { createAppState } from '../core/AppState';
 import { buildRouter, connectNavigator, ROUTER_BINDING_KEY, routerAddressBar } from '../navigation/router';
 import { createPlatform } from '../platform/createPlatform';
-import type { Platform } from '../platform/ports';
 import { registerServiceWorker } from '../platform/web/serviceWorker';
 import type { Simulation } from '../platform/web/simulation';
 import { fetchTransport } from '../platform/web/transport';
@@ -18,7 +17,9 @@ import { OVERLAY_TEMPLATES } from './overlays';
 import { readSettings } from './settings';
 import { launchAddress, startApp } from './startup';
 
-function start(platform: Platform, firstFrame: FirstFrame): void {
+/** The app itself: its device layer, context and screens, taking over from the page's first frame. */
+export async function startShell(simulation: Simulation, firstFrame: FirstFrame): Promise<void> {
+  const platform = await createPlatform(simulation);
   // Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent;
   // the back key is handled in a browser too, where a 'backbutton' document event stands for it.
   initialize({ mode: platform.device.isIOS() ? 'ios' : 'md', hardwareBackButton: true });
@@ -50,9 +51,4 @@ function start(platform: Platform, firstFrame: FirstFrame): void {
     // Not before the first screen is up: it fetches every screen's code for keeping.
     if (import.meta.env.PROD) void firstScreenSettled().then(registerServiceWorker);
   });
-}
-
-/** The app itself: its device layer, context and screens, taking over from the page's first frame. */
-export async function startShell(simulation: Simulation, firstFrame: FirstFrame): Promise<void> {
-  start(await createPlatform(simulation), firstFrame);
 }
