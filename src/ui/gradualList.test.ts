@@ -22,36 +22,43 @@ function listOf(items: number[]) {
   const state = reactive({ items });
   const wrapper = mount(defineComponent({
     setup() {
-      const shown = useGradualList(() => state.items);
-      return () => h('ul', shown.value.map((item) => h('li', { key: item }, String(item))));
+      const { items, entering } = useGradualList(() => state.items);
+      return () => h('ul', items.value.map((item, i) => h('li', { key: item, hidden: i === entering.value }, String(item))));
     },
   }));
-  const shown = () => wrapper.findAll('li').map((li) => Number(li.text()));
-  return { state, wrapper, shown };
+  const shown = () => wrapper.findAll('li:not([hidden])').map((li) => Number(li.text()));
+  const built = () => wrapper.findAll('li').length;
+  return { state, wrapper, shown, built };
 }
 
 describe('useGradualList', () => {
-  it('shows a first page at once, then an appended page one item per frame from the next one', async () => {
-    const { state, shown } = listOf([]);
+  it('shows a first page at once, then builds each appended item in one frame and shows it in the next', async () => {
+    const { state, shown, built } = listOf([]);
     state.items = [1, 2, 3];
     await nextTick();
     expect(shown()).toEqual([1, 2, 3]);
-    state.items.push(4, 5, 6);
+    state.items.push(4, 5);
     await nextTick();
-    expect(shown()).toEqual([1, 2, 3]);
+    expect(built()).toBe(3);
     await nextFrame();
-    expect(shown()).toEqual([1, 2, 3]);
+    expect(built()).toBe(3);
     await nextFrame();
-    expect(shown()).toEqual([1, 2, 3, 4]);
+    expect([built(), shown()]).toEqual([4, [1, 2, 3]]);
     await nextFrame();
+    expect([built(), shown()]).toEqual([4, [1, 2, 3, 4]]);
     await nextFrame();
-    expect(shown()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([built(), shown()]).toEqual([5, [1, 2, 3, 4]]);
+    await nextFrame();
+    expect(shown()).toEqual([1, 2, 3, 4, 5]);
     await nextFrame();
     expect(frames).toHaveLength(0);
   });
 
-  it('follows a list that shrinks or is replaced by a shorter one at once', async () => {
+  it('follows a list that shrinks or is replaced by a shorter one at once, even while an item is being built', async () => {
     const { state, shown } = listOf([1, 2, 3, 4]);
+    state.items.push(5);
+    await nextFrame();
+    await nextFrame();
     state.items = [7, 8];
     await nextTick();
     expect(shown()).toEqual([7, 8]);
