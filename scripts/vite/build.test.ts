@@ -81,7 +81,8 @@ describe('the production build', () => {
     expect(ionicModulesOf(shaken.shell).length).toBeLessThan(ionicModulesOf(unshaken.shell).length);
   });
 
-  it('draws the welcome screen from the page itself: its markup in index.html, no Vue or Ionic in the entry', () => {
+  it('draws the welcome screen from the page itself: its markup in index.html, drawn first once the entry has run, no Vue or Ionic in the entry', () => {
+    expect(shaken.page).toContain(`<script type="module" blocking="render" crossorigin src="/${shaken.entry.fileName}">`);
     const frame = /<div id="first-frame" hidden>(.*?)<\/div><div id="app" hidden><\/div>/s.exec(shaken.page)?.[1] ?? '';
     expect(frame).toMatch(/<button[^>]*data-early="start" hidden>.*Start Now!/s);
     expect(frame).toMatch(/data-early="howItWorks">.*How it Works\?/s);

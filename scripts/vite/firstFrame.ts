@@ -8,6 +8,7 @@ import { ionicIcons } from './ionicIcons.ts';
 
 const RENDERER = 'src/app/firstFrameMarkup.ts';
 const APP_ROOT = '<div id="app"></div>';
+const ENTRY_SCRIPT = /<script type="module"(?= crossorigin src="\/assets\/)/;
 
 /** Renders the first frame's components to markup, by a server-side build of them beside the client's. */
 async function renderFirstFrame(root: string): Promise<string> {
@@ -33,7 +34,8 @@ async function renderFirstFrame(root: string): Promise<string> {
 /**
  * Writes the welcome screen into index.html, hidden: the page's own script shows it at once, so
  * that the patient sees and can tap the first screen before the app's code has loaded. The app
- * mounts beside it, hidden, and takes over when it shows the same controls.
+ * mounts beside it, hidden, and takes over when it shows the same controls. Nothing is drawn
+ * before that script has run: a blank frame first would cost a style and layout pass of its own.
  */
 export function firstFrame(): Plugin {
   let root = process.cwd();
@@ -43,8 +45,10 @@ export function firstFrame(): Plugin {
     configResolved(config) { root = config.root; },
     async transformIndexHtml(html) {
       if (!html.includes(APP_ROOT)) throw new Error(`index.html has no ${APP_ROOT} for the first frame`);
+      if (!ENTRY_SCRIPT.test(html)) throw new Error('index.html has no entry script to draw the first frame');
       const markup = await renderFirstFrame(root);
-      return html.replace(APP_ROOT, `<div id="first-frame" hidden>${markup}</div><div id="app" hidden></div>`);
+      return html.replace(ENTRY_SCRIPT, '<script type="module" blocking="render"')
+        .replace(APP_ROOT, `<div id="first-frame" hidden>${markup}</div><div id="app" hidden></div>`);
     },
   };
 }
