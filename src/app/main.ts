@@ -14,15 +14,14 @@ import '../menu/welcome.css';
 
 import { routeAt } from '../navigation/routes';
 import { launchPlatformName } from '../platform/launchPlatform';
-import { readSimulation } from '../platform/web/simulation';
+import { simulatedPlatform } from '../platform/web/simulation';
 import { showFirstFrame } from './firstFrame';
 
-const simulation = readSimulation(window.location.search, window.sessionStorage);
-const ios = launchPlatformName(simulation) === 'iOS';
+const ios = launchPlatformName(() => simulatedPlatform(window.location.search, window.sessionStorage)) === 'iOS';
 // Ionic's look by the (simulated) platform, from the first frame on.
 document.documentElement.classList.add('ion-ce', ios ? 'ios' : 'md');
 
 const launchRoute = routeAt(window.location.hash.slice(1));
 const firstFrame = showFirstFrame({ welcome: !launchRoute || launchRoute === 'app.welcome', startOnTap: ios });
 // The app's code waits for the first frame, so that its start does not hold that frame back.
-void firstFrame.drawn.then(() => import('./shell')).then(({ startShell }) => startShell(simulation, firstFrame), () => firstFrame.notLoaded());
+void firstFrame.drawn.then(() => import('./shell')).then(({ startShell }) => startShell(firstFrame), () => firstFrame.notLoaded());

@@ -5,7 +5,7 @@ import { createAppState } from '../core/AppState';
 import { buildRouter, connectNavigator, ROUTER_BINDING_KEY, routerAddressBar } from '../navigation/router';
 import { createPlatform } from '../platform/createPlatform';
 import { registerServiceWorker } from '../platform/web/serviceWorker';
-import type { Simulation } from '../platform/web/simulation';
+import { readSimulation } from '../platform/web/simulation';
 import { fetchTransport } from '../platform/web/transport';
 import { createWebUi } from '../platform/web/WebUi';
 import { firstScreenSettled } from '../ui/readyMark';
@@ -18,8 +18,8 @@ import { readSettings } from './settings';
 import { launchAddress, startApp } from './startup';
 
 /** The app itself: its device layer, context and screens, taking over from the page's first frame. */
-export async function startShell(simulation: Simulation, firstFrame: FirstFrame): Promise<void> {
-  const platform = await createPlatform(simulation);
+export async function startShell(firstFrame: FirstFrame): Promise<void> {
+  const platform = await createPlatform(readSimulation(window.location.search, window.sessionStorage));
   // Ionic renders as iOS or Material by the (simulated) platform, not by the desktop's user agent;
   // the back key is handled in a browser too, where a 'backbutton' document event stands for it.
   initialize({ mode: platform.device.isIOS() ? 'ios' : 'md', hardwareBackButton: true });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { platformFromUserAgent, readSimulation } from './simulation';
+import { describe, expect, it, vi } from 'vitest';
+import { platformFromUserAgent, readSimulation, simulatedPlatform } from './simulation';
 
 class MemoryStorage {
   private readonly values = new Map<string, string>();
@@ -15,6 +15,15 @@ describe('device simulation', () => {
     expect(readSimulation('?platform=iOS&sim=in&deviceId=phone-7', store)).toEqual({ platform: 'iOS', sim: 'IN', deviceId: 'phone-7' });
     expect(readSimulation('', store)).toEqual({ platform: 'iOS', sim: 'IN', deviceId: 'phone-7' });
     expect(readSimulation('?platform=Android', store)).toMatchObject({ platform: 'Android', sim: 'IN' });
+  });
+
+  it('finds the platform alone as the whole reading does, and reads the session only when the address names none', () => {
+    const store = session();
+    readSimulation('?platform=iOS', store);
+    const read = vi.spyOn(store, 'getItem');
+    expect([simulatedPlatform('?platform=Android', store), simulatedPlatform('?platform=Windows', store)]).toEqual(['Android', undefined]);
+    expect(read).not.toHaveBeenCalled();
+    expect(simulatedPlatform('', store)).toBe('iOS');
   });
 
   it.each([

@@ -14,16 +14,27 @@ const KEY = 'quorvel.simulation';
 export function readSimulation(search: string, session: Storage | undefined): Simulation {
   const query = new URLSearchParams(search);
   const stored = parse(session?.getItem(KEY));
-  const platform = query.get('platform') ?? stored.platform;
   const sim = query.get('sim') ?? stored.sim;
   const deviceId = query.get('deviceId') ?? stored.deviceId;
   const simulation: Simulation = {
-    platform: platform === 'Android' || platform === 'iOS' ? platform : undefined,
+    platform: platformNamed(query.get('platform') ?? stored.platform),
     sim: sim && /^[A-Za-z]{2}$/.test(sim) ? sim.toUpperCase() : undefined,
     deviceId: deviceId && /^[\w.-]{1,64}$/.test(deviceId) ? deviceId : undefined,
   };
   session?.setItem(KEY, JSON.stringify(simulation));
   return simulation;
+}
+
+/**
+ * The simulated platform alone, as readSimulation finds it, for the first frame: the session is
+ * read only when the address names no platform (reading it first costs the page a wait).
+ */
+export function simulatedPlatform(search: string, session: Storage | undefined): Simulation['platform'] {
+  return platformNamed(new URLSearchParams(search).get('platform') ?? parse(session?.getItem(KEY)).platform);
+}
+
+function platformNamed(name: string | null | undefined): Simulation['platform'] {
+  return name === 'Android' || name === 'iOS' ? name : undefined;
 }
 
 function parse(text: string | null | undefined): Simulation {
